@@ -1,0 +1,6 @@
+/** Secure credential store seam: texts kept under a key, for values that hold API keys. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}

@@ -1,0 +1,62 @@
+import { EngineDatabase, type EngineResult, type OpenDatabase, type SqlEngine } from './sqlite'
+import { parseDbResponse, type DbRequest } from './sqlite.protocol'
+
+/** Name of the Web Lock held for as long as this tab owns the database. */
+export const DATABASE_LOCK = 'kesu-database'
+
+/**
+ * Takes the database's Web Lock for the life of the page. Resolves false at once when
+ * another tab holds it: the OPFS pool allows a single connection.
+ */
+export function acquireDatabaseLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null)
+        // Holding the callback's promise open keeps the lock until the page goes.
+        return lock ? new Promise<void>(() => undefined) : undefined
+      })
+      .catch(() => resolve(false))
+  })
+}
+
+type Waiter = { resolve: (r: EngineResult | null) => void; reject: (e: Error & { code?: number }) => void }
+
+/** An engine in a dedicated module worker. */
+function workerEngine(name: string): SqlEngine {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+  const waiting = new Map<number, Waiter>()
+  let nextId = 1
+  type Body = DbRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
+  const send = (req: Body): Promise<EngineResult | null> => {
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { resolve, reject })
+      worker.postMessage({ ...req, id })
+    })
+  }
+  worker.onmessage = (ev) => {
+    const res = parseDbResponse(ev.data)
+    if (!res) return
+    const w = waiting.get(res.id)
+    if (!w) return
+    waiting.delete(res.id)
+    if (res.ok) w.resolve(res.result)
+    else w.reject(Object.assign(new Error(res.error.message), { code: res.error.code }))
+  }
+  worker.onerror = (ev) => {
+    const err = new Error(`database worker failed: ${ev.message}`)
+    for (const w of waiting.values()) w.reject(err)
+    waiting.clear()
+  }
+  const opened = send({ type: 'open', name })
+  return {
+    async run(sql, params, readOnly) {
+      await opened
+      return (await send({ type: 'run', sql, params, readOnly }))!
+    },
+  }
+}
+
+export const openBrowserDatabase = ((name: string) => new EngineDatabase(workerEngine(name))) satisfies OpenDatabase

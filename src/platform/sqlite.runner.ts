@@ -1,0 +1,43 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { EngineResult, EngineValue } from './sqlite'
+
+/**
+ * Runs single statements on an open SQLite WASM connection and reports them the way the
+ * Web SQL binding needs. Shared by the browser's database worker and the Node tests.
+ */
+export class SqliteRunner {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  run(sql: string, params: EngineValue[], readOnly: boolean): EngineResult {
+    const capi = this.sqlite3.capi
+    const stmt = this.db.prepare(sql)
+    try {
+      if (readOnly && !capi.sqlite3_stmt_readonly(stmt.pointer!)) {
+        throw new Error('write statement in a read-only transaction')
+      }
+      if (params.length > 0) stmt.bind(params as any)
+      const beforeTotal = capi.sqlite3_total_changes(this.db.pointer!)
+      const beforeRowid = capi.sqlite3_last_insert_rowid(this.db.pointer!)
+      const rows: Record<string, unknown>[] = []
+      const names = stmt.getColumnNames()
+      while (stmt.step()) {
+        const row: Record<string, unknown> = {}
+        for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i)
+        rows.push(row)
+      }
+      const changed = capi.sqlite3_total_changes(this.db.pointer!) !== beforeTotal
+      const afterRowid = capi.sqlite3_last_insert_rowid(this.db.pointer!)
+      const readonlyStmt = capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0
+      return {
+        rows,
+        insertId: changed && afterRowid !== beforeRowid ? Number(afterRowid) : undefined,
+        rowsAffected: readonlyStmt || !changed ? 0 : capi.sqlite3_changes(this.db.pointer!),
+      }
+    } finally {
+      stmt.finalize()
+    }
+  }
+}

@@ -1,0 +1,52 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: SQLite WASM on the OPFS "opfs-sahpool" VFS, which needs no
+ * cross-origin isolation headers and keeps the file across reloads and restarts.
+ * The pool holds one connection per origin; the main thread owns a Web Lock for it.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { parseDbRequest, type DbResponse } from './sqlite.protocol'
+import { SqliteRunner } from './sqlite.runner'
+
+const scope = self as unknown as DedicatedWorkerGlobalScope
+let runner: Promise<SqliteRunner> | null = null
+
+async function open(name: string): Promise<SqliteRunner> {
+  const sqlite3 = await sqlite3InitModule()
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
+  const db = new pool.OpfsSAHPoolDb('/' + name)
+  db.exec('PRAGMA journal_mode=TRUNCATE')
+  db.exec('PRAGMA foreign_keys=ON')
+  return new SqliteRunner(sqlite3, db)
+}
+
+function reply(msg: DbResponse) {
+  scope.postMessage(msg)
+}
+
+scope.onmessage = async (ev: MessageEvent) => {
+  const req = parseDbRequest(ev.data)
+  if (!req) {
+    const id = typeof (ev.data as { id?: unknown })?.id === 'number' ? (ev.data as { id: number }).id : -1
+    reply({ id, ok: false, error: { message: 'unknown database request', code: 0 } })
+    return
+  }
+  try {
+    if (req.type === 'open') {
+      runner ??= open(req.name)
+      await runner
+      reply({ id: req.id, ok: true, result: null })
+    } else {
+      if (!runner) throw new Error('database is not open')
+      const r = await runner
+      reply({ id: req.id, ok: true, result: r.run(req.sql, req.params, req.readOnly) })
+    }
+  } catch (e) {
+    const err = e as { message?: unknown; resultCode?: unknown }
+    reply({
+      id: req.id,
+      ok: false,
+      error: { message: typeof err?.message === 'string' ? err.message : String(e), code: typeof err?.resultCode === 'number' ? err.resultCode : 0 },
+    })
+  }
+}
