@@ -15,4 +15,7 @@ export class MemoryKVStore implements PlatformKVStore {
   async setItem(key: string, value: string) {
     this.values.set(key, value)
   }
+  async removeItem(key: string) {
+    this.values.delete(key)
+  }
 }

@@ -22,7 +22,8 @@ export class SqliteRunner {
       const beforeTotal = capi.sqlite3_total_changes(this.db.pointer!)
       const beforeRowid = capi.sqlite3_last_insert_rowid(this.db.pointer!)
       const rows: Record<string, unknown>[] = []
-      const names = stmt.getColumnNames()
+      // getColumnNames() throws on statements without result columns (BEGIN, CREATE, ...).
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : []
       while (stmt.step()) {
         const row: Record<string, unknown> = {}
         for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i)

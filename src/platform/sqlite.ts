@@ -96,7 +96,7 @@ interface Pending {
 export class EngineDatabase implements WebSQLDatabase {
   private tail: Promise<void> = Promise.resolve()
 
-  constructor(private readonly engine: SqlEngine) {}
+  constructor(readonly engine: SqlEngine) {}
 
   transaction(cb: SQLTransactionCallback, error?: SQLTransactionErrorCallback, success?: SQLVoidCallback): void {
     this.enqueue(cb, error, success, false)

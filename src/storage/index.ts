@@ -1,0 +1,8 @@
+export { DBManager, recordMigrationVersion, type Migration, type ChatFilter } from './DBManager'
+export { DBAsyncStorage, SECURE_KEYS, isSecureKey, type MultiGetCallback } from './DBAsyncStorage'
+export { DB_MIGRATIONS } from './migrations'
+export { PRESET_CALLS, WEB_SITE_ORIGIN, type PresetCall } from './presetCalls'
+export { saveImage, imagesFolder, THUMBNAIL_SIZE } from './imageStore'
+export { DATABASE_NAME } from './database'
+export { DatabaseError } from './sql'
+export * from './records'

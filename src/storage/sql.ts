@@ -1,0 +1,69 @@
+/** Promise helpers over the Web SQL–shaped binding, used by the manager and the schema history. */
+import type { SQLError, SQLResultSet, SQLTransaction, SqlArg, WebSQLDatabase } from '../platform'
+
+/** An error of the database as a real Error, keeping SQLite's result code. */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly code = 0,
+  ) {
+    super(message)
+    this.name = 'DatabaseError'
+  }
+}
+
+/** Turns whatever a transaction or statement reported into an Error with the same message. */
+export function asError(e: unknown): Error {
+  if (e instanceof Error) return e
+  if (e && typeof e === 'object' && 'message' in e) {
+    const err = e as SQLError
+    return new DatabaseError(String(err.message), typeof err.code === 'number' ? err.code : 0)
+  }
+  return new Error(String(e))
+}
+
+/**
+ * Runs one transaction. `body` queues statements with `tx.executeSql`, from its own call or
+ * from statement callbacks. Resolves when it has committed; rejects with the first fatal
+ * error (a statement's or the transaction's) once it has rolled back.
+ */
+export function runTransaction(db: WebSQLDatabase, body: (tx: SQLTransaction) => void, readOnly = false): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let firstError: Error | null = null
+    const wrapped = (tx: SQLTransaction) => {
+      try {
+        body(tx)
+      } catch (e) {
+        firstError = asError(e)
+        throw e
+      }
+    }
+    const fail = (e: SQLError) => reject(firstError ?? asError(e))
+    if (readOnly) db.readTransaction(wrapped, fail, () => resolve())
+    else db.transaction(wrapped, fail, () => resolve())
+  })
+}
+
+/** Runs one statement in a transaction of its own and gives its result. */
+export async function runStatement(db: WebSQLDatabase, sql: string, args: readonly SqlArg[] = [], readOnly = false): Promise<SQLResultSet> {
+  let result: SQLResultSet | undefined
+  await runTransaction(
+    db,
+    (tx) =>
+      tx.executeSql(sql, args, (_tx, r) => {
+        result = r
+      }),
+    readOnly,
+  )
+  return result!
+}
+
+/** Runs several statements in order in one transaction. */
+export function runStatements(db: WebSQLDatabase, statements: readonly (string | [string, readonly SqlArg[]])[]): Promise<void> {
+  return runTransaction(db, (tx) => {
+    for (const s of statements) {
+      if (typeof s === 'string') tx.executeSql(s)
+      else tx.executeSql(s[0], s[1])
+    }
+  })
+}
