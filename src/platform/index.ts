@@ -2,8 +2,12 @@
  * The platform services the app runs on. The entry installs the browser set before any
  * app module loads; Node tests install the in-memory set (see testSetup.ts).
  */
+import type { Appearance } from './appearance'
+import type { Device } from './device'
+import type { SystemBars } from './systemBars'
 import type { FileSystem } from './files'
 import type { ImageTools } from './images'
+import type { LocaleService } from './locale'
 import type { PlatformKVStore } from './kvStore'
 import type { SecureStore } from './secureStore'
 import type { OpenDatabase } from './sqlite'
@@ -14,6 +18,10 @@ export interface PlatformServices {
   secureStore: SecureStore
   kvStore: PlatformKVStore
   images: ImageTools
+  appearance: Appearance
+  device: Device
+  systemBars: SystemBars
+  locale: LocaleService
 }
 
 let installed: PlatformServices | null = null
@@ -37,3 +45,9 @@ export * from './sqlite'
 export * from './base64'
 export * from './uuid'
 export * from './os'
+export * from './appearance'
+export * from './device'
+export * from './systemBars'
+export * from './http'
+export * from './httpClient'
+export * from './locale'

@@ -1,5 +1,9 @@
+import { MemoryAppearance } from './appearance.memory'
+import { MemoryDevice } from './device.memory'
+import { MemorySystemBars } from './systemBars.memory'
 import { MemoryFileSystem } from './files.memory'
 import { MemoryImageTools } from './images.memory'
+import { MemoryLocale } from './locale.memory'
 import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
@@ -9,6 +13,10 @@ export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
   secureStore: MemorySecureStore
   kvStore: MemoryKVStore
+  appearance: MemoryAppearance
+  device: MemoryDevice
+  systemBars: MemorySystemBars
+  locale: MemoryLocale
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -20,6 +28,10 @@ export function installMemoryPlatform(): MemoryPlatform {
     secureStore: new MemorySecureStore(),
     kvStore: new MemoryKVStore(),
     images: new MemoryImageTools(fs),
+    appearance: new MemoryAppearance(),
+    device: new MemoryDevice(),
+    systemBars: new MemorySystemBars(),
+    locale: new MemoryLocale(),
   }
   installPlatform(services)
   return services

@@ -1,0 +1,114 @@
+/**
+ * The end-to-end harness: serves the built app from dist/ on loopback and starts headless
+ * Chromium with a fresh profile per test. Loopback fakes of provider servers live in e2e/fakes/.
+ */
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs'
+import { serveStatic, type StaticServer } from '../scripts/lib/serve.mjs'
+import { DIST, hasTestBuild } from '../scripts/lib/setup.mjs'
+import type { KesuTestHooks } from '../src/shell/testHooks'
+
+export type { KesuTestHooks }
+
+/** Starts the static server for dist/. Fails clearly when there is no build with the test hooks. */
+export async function startApp(): Promise<StaticServer> {
+  if (!hasTestBuild()) throw new Error('dist/ holds no build with the test hooks: run `npm run e2e`, which builds it')
+  return serveStatic(DIST)
+}
+
+/** Stops a server started by `startApp` (no-op for undefined, so it fits an afterAll). */
+export async function stopApp(server: StaticServer | undefined): Promise<void> {
+  await server?.close()
+}
+
+function executablePath(): string {
+  const path = findChromium()
+  if (!path) throw new Error('Chromium not found: install it (sudo apt-get install chromium) or set KESU_CHROMIUM')
+  return path
+}
+
+/** Launches headless Chromium with a profile Playwright makes and discards. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), args: [...chromiumArgs(), ...extraArgs], headless: true })
+}
+
+/** A folder for browser profiles, removed by `dispose()`. */
+export interface ProfileRoot {
+  /** A new empty user-data folder inside the root. */
+  fresh(): Promise<string>
+  dispose(): Promise<void>
+}
+
+/** Makes a temporary folder that holds this file's browser profiles. */
+export async function makeProfileRoot(): Promise<ProfileRoot> {
+  const root = await mkdtemp(join(tmpdir(), 'kesu-e2e-'))
+  let n = 0
+  return {
+    async fresh() {
+      const dir = join(root, `profile-${++n}`)
+      return dir
+    },
+    dispose: () => rm(root, { recursive: true, force: true }),
+  }
+}
+
+/**
+ * Launches headless Chromium on the user-data folder `userDataDir`; launching again on the same
+ * folder after closing is a browser restart with the same profile (OPFS, IndexedDB and all).
+ */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: executablePath(),
+    args: chromiumArgs(),
+    headless: true,
+  })
+}
+
+/** Page errors, console errors and failed responses seen on a page, for failing messages that say why. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  return errors
+}
+
+/** What the entry page showed once it settled. */
+export type AppState = 'app' | 'locked'
+
+/**
+ * Opens the app at `url` (the server's base URL) and waits until the entry has either rendered
+ * the app shell or the "open in another tab" screen.
+ */
+export async function openApp(page: Page, url: string): Promise<AppState> {
+  await page.goto(url)
+  return waitForApp(page)
+}
+
+/** Waits for the entry to settle after a navigation or reload. */
+export async function waitForApp(page: Page): Promise<AppState> {
+  const shown = page.locator('[data-testid="app.root"], [data-testid="app.locked"]').first()
+  await shown.waitFor({ state: 'visible' })
+  return (await shown.getAttribute('data-testid')) === 'app.locked' ? 'locked' : 'app'
+}
+
+/** Runs `fn` in the page with the test hooks (`window.__kesu`); the result must be serialisable. */
+export async function withHooks<T, A>(page: Page, fn: (hooks: KesuTestHooks, arg: A) => Promise<T> | T, arg: A): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as { __kesu?: unknown }).__kesu !== undefined)
+  return page.evaluate(
+    // The function's text is sent to the page and rebuilt there, with the hooks passed in.
+    async ({ source, arg }) => {
+      const hooks = (window as unknown as { __kesu: KesuTestHooks }).__kesu
+      const f = new Function(`return (${source})`)() as (h: KesuTestHooks, a: unknown) => unknown
+      return f(hooks, arg)
+    },
+    { source: fn.toString(), arg },
+  ) as Promise<T>
+}

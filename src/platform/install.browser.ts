@@ -1,0 +1,39 @@
+import { BrowserAppearance } from './appearance.browser'
+import { BrowserDevice } from './device.browser'
+import { BrowserSystemBars } from './systemBars.browser'
+import { createBrowserFileSystem } from './files.browser'
+import { createBrowserImageTools } from './images.browser'
+import { installPlatform, type PlatformServices } from './index'
+import { createBrowserKVStore } from './kvStore.browser'
+import { BrowserLocale } from './locale.browser'
+import { createBrowserSecureStore } from './secureStore.browser'
+import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
+
+/**
+ * What the entry learns from installing the browser platform. 'locked': another tab holds
+ * the database, and the entry shows "Kesu is open in another tab" instead of the app.
+ */
+export type BrowserPlatformInstall = { ok: true; services: PlatformServices } | { ok: false; reason: 'locked' }
+
+/**
+ * Takes the database's Web Lock and installs the browser services. Nothing is installed
+ * while another tab holds the lock: the database allows a single connection, and two tabs
+ * writing the same files and settings would overwrite each other.
+ */
+export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> {
+  if (!(await acquireDatabaseLock())) return { ok: false, reason: 'locked' }
+  const fs = createBrowserFileSystem()
+  const services: PlatformServices = {
+    openDatabase: openBrowserDatabase,
+    fs,
+    secureStore: createBrowserSecureStore(),
+    kvStore: createBrowserKVStore(),
+    images: createBrowserImageTools(fs),
+    appearance: new BrowserAppearance(),
+    device: new BrowserDevice(),
+    systemBars: new BrowserSystemBars(),
+    locale: new BrowserLocale(),
+  }
+  installPlatform(services)
+  return { ok: true, services }
+}

@@ -1,0 +1,116 @@
+/**
+ * Provider constants and defaults shared by the editors, the settings and the pages.
+ * This module imports nothing, so the preferences store can read it without pulling in the
+ * service store.
+ */
+import type { ModelOption } from './types'
+
+// The default servers are settings of the build (VITE_* variables); the values below are the
+// providers' public servers and serve when the build sets none.
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function buildSetting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+const OPENAI_SERVER = buildSetting('VITE_OPENAI_API_SERVER', 'https://api.openai.com')
+
+/**
+ * Per-provider default servers: the server of a new service, or of a model-list request, when
+ * its server field is empty. Only the Groq entry carries a path ("/openai/"). The resolver
+ * compares endpoints with the "openai" entry as exact text.
+ */
+export const DEFAULT_API_SERVERS: Readonly<Record<'openai' | 'gemini' | 'claude' | 'groq', string>> = {
+  openai: OPENAI_SERVER,
+  gemini: buildSetting('VITE_GEMINI_API_SERVER', 'https://generativelanguage.googleapis.com'),
+  claude: buildSetting('VITE_CLAUDE_API_SERVER', 'https://api.anthropic.com'),
+  groq: buildSetting('VITE_GROQ_API_ORIGIN', 'https://api.groq.com') + '/openai/',
+}
+
+/**
+ * The two built-in servers of the older single-provider key setup, in order: OpenAI's public
+ * server (the same text as `DEFAULT_API_SERVERS.openai`), then the relay server for the same
+ * requests. The first is the default of `Setting.openAIAPIServer`; the older API-server screen
+ * lists both ahead of the user's own and offers no removal for them.
+ */
+export const LEGACY_DEFAULT_API_SERVERS: readonly [string, string] = [
+  OPENAI_SERVER,
+  buildSetting('VITE_RELAY_API_SERVER', 'https://relay.kesu.app'),
+]
+
+/** Placeholder temperature when the GPT parameters set none. */
+export const DEFAULT_TEMPERATURE = 0.7
+
+/** Placeholder history length when the GPT parameters set none. */
+export const DEFAULT_HISTORY_MESSAGE_LENGTH = 4
+
+/** The speech voice marked as chosen when a chat has none. */
+export const DEFAULT_VOICE = 'zh-CN-YunxiNeural'
+
+function model(value: string): ModelOption {
+  return { value, label: value }
+}
+
+/** Default models of the model list editor, of a new OpenAI service and of a set-api-key link. */
+export const ModelList: readonly ModelOption[] = [
+  model('gpt-3.5-turbo'),
+  model('gpt-4.1'),
+  model('gpt-4.1-mini'),
+  model('gpt-4.1-nano'),
+  model('gpt-4o-mini-realtime-preview'),
+]
+
+/** A tool a chat can switch on; chats store `labelKey`, `value` and `isEnabled` only. */
+export interface ToolDefinition {
+  labelKey: string
+  value: string
+  def: {
+    type: 'function'
+    function: {
+      name: string
+      description: string
+      parameters: {
+        type: 'object'
+        properties: Record<string, { type: string; description: string; enum?: string[] }>
+        required: string[]
+      }
+    }
+  }
+}
+
+/** A chat's stored tool switch. */
+export interface ChatTool {
+  labelKey: string
+  value: string
+  isEnabled: boolean
+}
+
+/** The tools a chat can switch on. The label "DALL-E-3" is shown without translation. */
+export const Tools: readonly ToolDefinition[] = [
+  {
+    labelKey: 'DALL-E-3',
+    value: 'dall-e-3',
+    def: {
+      type: 'function',
+      function: {
+        name: 'generateAIImage',
+        description: 'using dall-e-3 to generate one image',
+        parameters: {
+          type: 'object',
+          properties: {
+            prompt: { type: 'string', description: 'prompt to generate image, e.g. draw a dog' },
+            usePromptAsIs: { type: 'boolean', description: 'use prompt AS-IS' },
+            size: {
+              type: 'string',
+              enum: ['1024x1024', '1792x1024', '1024x1792'],
+              description:
+                'The size of the generated images. Must be one of 1024x1024, 1792x1024, or 1024x1792 for dall-e-3 models.',
+            },
+          },
+          required: ['prompt', 'usePromptAsIs'],
+        },
+      },
+    },
+  },
+]

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install.memory'
+import { getDefaultHeaders, setDefaultHeader } from '../../platform/http'
+import { LANGUAGE_TAGS, Translations, Translator, translator, t, handleLocalizationChange } from './index'
+
+let device: MemoryPlatform['locale']
+
+beforeEach(() => {
+  device = installMemoryPlatform().locale
+  setDefaultHeader('prefer-language', null)
+})
+
+const header = () => getDefaultHeaders()['prefer-language']
+
+/** A translator that has not been used yet, so its set-up asks the device. */
+function fresh(locale?: string): Translator {
+  const tr = new Translator()
+  if (locale !== undefined) tr.locale = locale
+  return tr
+}
+
+describe('lookup', () => {
+  it.each([
+    ['en', 'Setting', 'Dawn', 'Loading...', 'OK'],
+    ['zh', '设置', '黎明', '请稍候...', '确定'],
+    ['zh-TW', '設定', '清晨', '載入中...', '確定'],
+    ['zh-Hant', '設定', '清晨', '載入中...', '確定'],
+    ['ja', '設定', '夜明け', 'ロード中...', 'はい'],
+    ['ko', '설정', '새벽', '로딩 중...', '예'],
+    ['hi', 'सेटिंग्स', 'सूर्योदय', 'लोड हो रहा है...', 'ठीक'],
+    ['th', 'การตั้งค่า', 'แสงเช้า', 'กำลังโหลด...', 'ตกลง'],
+    ['vi', 'Cài đặt', 'Ánh sáng ban ngày', 'Đang tải...', 'OK'],
+  ])('%s gives its own texts', (tag, settings, solarized, loading, ok) => {
+    const tr = fresh(tag)
+    expect([tr.t('Settings'), tr.t('Solarized Light'), tr.t('Loading'), tr.t('OK')]).toEqual([
+      settings,
+      solarized,
+      loading,
+      ok,
+    ])
+  })
+
+  it.each(LANGUAGE_TAGS)('keys without an entry show as written in %s', (tag) => {
+    const tr = fresh(tag)
+    for (const key of ['Artifacts Preview', 'Need help?', '', 'Error: timeout', 'a.b.c'])
+      expect(tr.t(key)).toBe(key)
+    // Keys are matched exactly; names of Object.prototype are not entries.
+    for (const key of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) expect(tr.t(key)).toBe(key)
+    expect(tr.t(['Model', 'name'])).toBe('Model.name')
+    expect(tr.t([])).toBe('')
+  })
+
+  it('"zh-TW" and "zh-Hant" give the same text for every key', () => {
+    const tw = fresh('zh-TW')
+    const hant = fresh('zh-Hant')
+    for (const key of Object.keys(Translations.en)) expect(tw.t(key)).toBe(hant.t(key))
+  })
+
+  it('a tag without a dictionary reads the closest one, else English, and is kept as set', () => {
+    const cases: Array<[string, string]> = [
+      ['fr', 'Setting'],
+      ['zh-CN', '设置'],
+      ['zh-HK', '設定'],
+      ['ja-JP', '設定'],
+    ]
+    for (const [tag, settings] of cases) {
+      const tr = fresh(tag)
+      expect(tr.locale).toBe(tag)
+      expect(header()).toBe(tag)
+      expect(tr.t('Settings')).toBe(settings)
+    }
+  })
+})
+
+describe('placeholders', () => {
+  const message = 'Model "{{modelValue}}" already exists'
+
+  it.each(LANGUAGE_TAGS)('the model list message is English with the name filled in %s', (tag) => {
+    const tr = fresh(tag)
+    expect(tr.t(message, { defaultValue: message, modelValue: 'gpt-4o' })).toBe('Model "gpt-4o" already exists')
+  })
+
+  it('fills names with spaces in every language', () => {
+    const key = 'Please enter「 Delete my account 」to confirm'
+    expect(fresh('en').t(key, { 'Delete my account': 'Delete my account' })).toBe(
+      'Please enter「 Delete my account 」to confirm',
+    )
+    expect(fresh('zh').t(key, { 'Delete my account': '删除我的账户' })).toBe('请输入「 删除我的账户 」来确认')
+    expect(fresh('ja').t(key, { 'Delete my account': 'X' })).toBe('「 X 」を入力して確認してください')
+    // Without the option the placeholder stays visible rather than vanishing.
+    expect(fresh('en').t(key)).toBe('Please enter「 {{Delete my account}} 」to confirm')
+  })
+
+  it.each([
+    ['markup stays as text', '<b>a & b</b>', 'Model "<b>a & b</b>" already exists'],
+    ['replacement patterns stay literal', "$& $1 $$ $'", `Model "$& $1 $$ $'" already exists`],
+    ['a value holding a placeholder is not expanded again', '{{modelValue}}', 'Model "{{modelValue}}" already exists'],
+    ['numbers are written out', 42, 'Model "42" already exists'],
+  ])('%s', (_name, value, expected) => {
+    expect(fresh('en').t(message, { defaultValue: message, modelValue: value })).toBe(expected)
+  })
+
+  it('leaves unknown placeholders and single braces alone', () => {
+    expect(fresh('en').t('x', { defaultValue: '{{a}} {b} {{ b }} {{}}', ' b ': 'B' })).toBe('{{a}} {b} B {{}}')
+  })
+})
+
+describe('language switch and the "prefer-language" header', () => {
+  it.each([
+    [['ko-KR'], 'ko'],
+    [['fr-FR', 'de'], 'en'],
+    [['zh-Hant-TW'], 'zh-TW'],
+  ])('set-up on a device preferring %j gives %s and the header', (languages, tag) => {
+    device.languages = languages
+    const tr = fresh()
+    expect(tr.t('Settings')).toBe(Translations[tag as keyof typeof Translations].Settings)
+    expect(tr.locale).toBe(tag)
+    expect(header()).toBe(tag)
+  })
+
+  it.each([null, undefined, '', 'AUTO'])('%j follows the device', (language) => {
+    device.languages = ['ko-KR', 'en-US']
+    const tr = fresh('ja')
+    tr.handleLocalizationChange(language)
+    expect([tr.locale, header()]).toEqual(['ko', 'ko'])
+  })
+
+  it('a fixed choice wins over the device, and only a followed device picks up its new language', () => {
+    device.languages = ['ko-KR']
+    const tr = fresh()
+    tr.handleLocalizationChange('ja')
+    expect([tr.locale, header(), tr.t('OK')]).toEqual(['ja', 'ja', 'はい'])
+
+    device.setLanguages(['en-US'])
+    tr.handleLocalizationChange('ja')
+    expect(tr.locale).toBe('ja')
+
+    tr.handleLocalizationChange(null)
+    expect(tr.locale).toBe('en')
+    device.setLanguages(['ja-JP'])
+    expect(tr.findBestAvailableLanguage()).toBe('ja')
+    tr.handleLocalizationChange(null)
+    expect([tr.locale, header()]).toEqual(['ja', 'ja'])
+  })
+
+  it.each([
+    ['a line break', 'ja\r\nX-Injected: 1'],
+    ['non-Latin-1 letters', '日本語'],
+    ['a trailing space', 'zh-TW '],
+    ['an underscore', 'zh_TW'],
+    ['a subtag over eight letters', 'japanese1'],
+  ])('a stored language with %s follows the device instead', (_name, stored) => {
+    device.languages = ['vi-VN']
+    const tr = fresh('en')
+    tr.handleLocalizationChange(stored)
+    expect([tr.locale, header()]).toEqual(['vi', 'vi'])
+    tr.locale = stored
+    expect([tr.locale, header()]).toEqual(['vi', 'vi'])
+  })
+
+  it('the locale is set before anything else reads it', () => {
+    // A redraw right after the switch already reads the new language.
+    handleLocalizationChange('zh')
+    expect(translator.locale).toBe('zh')
+    expect(t('Chats')).toBe('聊天')
+    handleLocalizationChange('en')
+    expect(t('Chats')).toBe('Chats')
+  })
+})
+
+describe('getRegion', () => {
+  it.each([
+    ['JP', 'JP'],
+    [null, 'US'],
+    ['', 'US'],
+  ])('device country %j gives %s', (country, region) => {
+    device.country = country
+    expect(fresh().getRegion()).toBe(region)
+  })
+})
