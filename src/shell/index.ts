@@ -1,0 +1,6 @@
+export { App } from './App'
+export { AnotherTabScreen } from './AnotherTabScreen'
+export { API_BASE } from './apiBase'
+export { API_ORIGIN, ANALYTICS_HOST, ANALYTICS_DOMAIN, STATISTICS_HOST } from './hosts'
+export { APP_USER_AGENT, makeAppUserAgent } from './userAgent'
+export { trackPageview, trackEvent, sendEvent, sendMatomoEvent, dateHourProps, analyticsSettled, type AnalyticsOptions } from './analytics'

@@ -1,0 +1,5 @@
+export * from './theme'
+export * from './i18n'
+export * from './layout'
+export * from './widgets'
+export * from './icons'
