@@ -1,0 +1,34 @@
+export { SheetModal, SheetBackdrop, type SheetModalHandle, type SheetModalProps } from './SheetModal'
+export { SheetController, type SheetHost, type SheetPosition } from './sheetController'
+export { addBackButtonListener, dispatchBackPress, hookIonicBackButton } from './backButton'
+export {
+  showToast,
+  hideToast,
+  toastHost,
+  ToastHostStore,
+  NO_TOAST_ACTION,
+  DEFAULT_VISIBILITY_TIME,
+  TOAST_PAUSE_MS,
+  TOAST_TOP_OFFSET,
+  type ToastOptions,
+  type ToastType,
+  type ToastContent,
+  type ShownToast,
+} from './toast'
+export { ToastHost, type ToastConfig } from './ToastHost'
+export { SvgIcon, type SvgIconProps } from '../icons'
+export { OutlinedTextInput, outlinedTextInputLook, FOCUSED_BORDER_COLOR, type OutlinedTextInputProps } from './OutlinedTextInput'
+export { SwitchWrapper, switchBoxStyle, type SwitchWrapperProps } from './SwitchWrapper'
+export {
+  openingItem,
+  setOpeningItem,
+  closeOpeningItem,
+  rowDragBegan,
+  rowOpened,
+  rowClosed,
+  type OpenableRow,
+} from './openRows'
+export { useOpenRowRegistry, ROW_SETTLE_MS } from './useOpenRowRegistry'
+export { headerLeft, BackButton, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
+export { sleep } from './sleep'
+export { WidgetGallery } from './WidgetGallery'
