@@ -27,3 +27,62 @@ export {
   type ServiceStoreLogger,
 } from './ServiceRepoStore'
 export { generateUniqueServiceName } from './serviceName'
+export { resolveEndpoint, extractBaseEndpoint, DEFAULT_CHAT_PATH } from './endpoints'
+export {
+  resolveLLMService,
+  resolveModel,
+  resolveRealtimeURL,
+  isRealtimeModel,
+  isRealtimeCapable,
+  setServiceSources,
+  AZURE_REALTIME_API_VERSION,
+  type ServiceReferenceConfig,
+  type ResolvedService,
+  type ServiceSources,
+} from './resolver'
+export {
+  OllamaStore,
+  OllamaStoreClass,
+  OLLAMA_SERVER_LIST_KEY,
+  OLLAMA_SELECTED_SERVER_KEY,
+  OLLAMA_FEATURED_MODELS_KEY,
+  OLLAMA_DOCS_URL,
+  type OllamaServer,
+  type OllamaStoreDeps,
+} from './OllamaStore'
+export {
+  echo,
+  echoAzure,
+  checkOpenAIConnection,
+  checkAzureConnection,
+  checkGeminiConnection,
+  checkClaudeConnection,
+  runConnectionCheck,
+  serverOrDefault,
+  CONNECTION_TEST_MESSAGE,
+  ANTHROPIC_VERSION,
+  DEFAULT_AZURE_API_VERSION,
+  type ChatMessage,
+  type AzureServiceFields,
+  type OpenAIEditorValues,
+  type AzureEditorValues,
+  type KeyServerEditorValues,
+} from './connection'
+export {
+  fetchOpenAIModelList,
+  fetchAzureDeploymentList,
+  fetchGeminiModelList,
+  fetchClaudeModelList,
+  AZURE_DEPLOYMENTS_API_VERSION,
+  NO_MODEL_LIST_MESSAGE,
+  type ModelListEntry,
+  type ModelListResult,
+} from './modelLists'
+export { showRequestErrorToast, requestErrorText, requestErrorDetail, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
+export {
+  showConfigureServiceToast,
+  showConfigureRealtimeServiceToast,
+  SERVICE_PROVIDER_SETTING_ROUTE,
+  type NavigateToRoute,
+} from './serviceToasts'
+export { openExternalLink, setExternalLinkOpener, type LinkOpener } from './openLink'

@@ -1,0 +1,551 @@
+/**
+ * Loopback stand-ins for the AI providers' HTTP APIs: OpenAI-compatible chat completions and
+ * models, Azure OpenAI deployments, Anthropic messages and models, Gemini models and
+ * generateContent / streamGenerateContent, and Ollama's tags. Each provider listens on its own
+ * 127.0.0.1 port (as each real provider has its own host), checks method, path, auth and body
+ * shape, answers errors with the provider's status codes and error bodies, and answers CORS
+ * preflights the way the real service does, so a request that the real provider would refuse
+ * from a browser fails here too. Every request is recorded; `reset()` between tests.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export type ProviderName = 'openai' | 'azure' | 'anthropic' | 'gemini' | 'ollama'
+
+export const PROVIDER_NAMES: readonly ProviderName[] = ['openai', 'azure', 'anthropic', 'gemini', 'ollama']
+
+/** One request as the fake saw it. */
+export interface RecordedRequest {
+  provider: ProviderName
+  method: string
+  /** The path exactly as sent (percent-encoding kept, "//" kept). */
+  path: string
+  /** The query keys in order, decoded. */
+  query: [string, string][]
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  rawBody: string
+  /** The JSON body, else the raw text ("" when none). */
+  body: unknown
+}
+
+/** A canned answer for the next request of a provider. */
+export interface FakeReply {
+  status: number
+  /** An object goes as JSON; a text as it is. */
+  body?: unknown
+  contentType?: string
+}
+
+export interface ProviderFakes {
+  /** Base URL of each provider: "http://127.0.0.1:<port>", no trailing "/". */
+  readonly urls: Record<ProviderName, string>
+  /** The key each provider accepts; null accepts any key or none (OpenAI-compatible local servers). */
+  keys: Record<ProviderName, string | null>
+  /** The models (Azure: deployments) each provider knows. */
+  models: Record<ProviderName, string[]>
+  /** The assistant text of every chat reply; streamed replies send it word by word. */
+  replyText: string
+  /** Whether the OpenAI fake refuses a chat request without "model", as OpenAI does. */
+  openaiRequiresModel: boolean
+  /** Requests in arrival order (CORS preflights are in `preflights`). */
+  readonly requests: RecordedRequest[]
+  readonly preflights: RecordedRequest[]
+  /** The recorded requests of one provider. */
+  requestsOf(provider: ProviderName): RecordedRequest[]
+  /** Answers the next request of `provider` with `reply` instead (queued, one use each). */
+  respondNext(provider: ProviderName, reply: FakeReply): void
+  /** Forgets the requests and canned answers and restores keys, models and texts. */
+  reset(): void
+  close(): Promise<void>
+}
+
+/** The keys and models the fakes start with (and return to on reset). */
+export const FAKE_DEFAULTS = {
+  keys: { openai: 'sk-test-openai', azure: 'azure-test-key', anthropic: 'sk-ant-test', gemini: 'gemini-test-key', ollama: null },
+  models: {
+    openai: ['gpt-4.1-mini', 'gpt-4.1', 'gpt-4o-mini-realtime-preview'],
+    azure: ['gpt-4o-deploy', 'team/deploy'],
+    anthropic: ['claude-sonnet-4-5', 'claude-haiku-4-5'],
+    gemini: ['gemini-2.0-flash', 'gemini-2.5-pro'],
+    ollama: ['llama3:latest', 'qwen2:7b'],
+  },
+  replyText: 'Good morning to you too!',
+} as const satisfies {
+  keys: Record<ProviderName, string | null>
+  models: Record<ProviderName, readonly string[]>
+  replyText: string
+}
+
+/** The request headers Gemini's CORS preflight allows; any other makes a browser refuse the request. */
+export const GEMINI_ALLOWED_HEADERS = [
+  'content-type',
+  'x-goog-api-key',
+  'x-goog-api-client',
+  'x-goog-user-project',
+  'x-goog-request-params',
+  'x-goog-request-reason',
+  'x-server-timeout',
+  'authorization',
+]
+
+const BROWSER_ACCESS = 'anthropic-dangerous-direct-browser-access'
+
+interface Answer {
+  status: number
+  body?: unknown
+  contentType?: string
+  /** Server-sent events, each written as "data: <json>" (or with an "event:" line). */
+  events?: { event?: string; data: unknown }[]
+  /** Gemini ends lines with CRLF; the others with LF. */
+  crlf?: boolean
+  /** Leave out the CORS headers (a refused browser request). */
+  noCors?: boolean
+}
+
+type Handler = (req: RecordedRequest, fakes: ProviderFakes) => Answer
+
+/** Starts one server per provider on 127.0.0.1, port 0. */
+export async function startProviderFakes(): Promise<ProviderFakes> {
+  const servers: Partial<Record<ProviderName, Server>> = {}
+  const urls = {} as Record<ProviderName, string>
+  const queued = new Map<ProviderName, FakeReply[]>()
+  const fakes: ProviderFakes = {
+    urls,
+    keys: { ...FAKE_DEFAULTS.keys },
+    models: copyModels(),
+    replyText: FAKE_DEFAULTS.replyText,
+    openaiRequiresModel: true,
+    requests: [],
+    preflights: [],
+    requestsOf: (provider) => fakes.requests.filter((r) => r.provider === provider),
+    respondNext(provider, reply) {
+      queued.set(provider, [...(queued.get(provider) ?? []), reply])
+    },
+    reset() {
+      fakes.requests.length = 0
+      fakes.preflights.length = 0
+      queued.clear()
+      fakes.keys = { ...FAKE_DEFAULTS.keys }
+      fakes.models = copyModels()
+      fakes.replyText = FAKE_DEFAULTS.replyText
+      fakes.openaiRequiresModel = true
+    },
+    async close() {
+      await Promise.all(
+        Object.values(servers).map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.closeAllConnections()
+              s.close(() => resolve())
+            }),
+        ),
+      )
+    },
+  }
+
+  for (const provider of PROVIDER_NAMES) {
+    const server = createServer((req, res) => {
+      void serve(provider, req, res, fakes, queued).catch(() => {
+        if (!res.headersSent) res.writeHead(500)
+        res.end()
+      })
+    })
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(0, '127.0.0.1', () => resolve())
+    })
+    servers[provider] = server
+    urls[provider] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  }
+  return fakes
+}
+
+function copyModels(): Record<ProviderName, string[]> {
+  const out = {} as Record<ProviderName, string[]>
+  for (const p of PROVIDER_NAMES) out[p] = [...FAKE_DEFAULTS.models[p]]
+  return out
+}
+
+async function serve(
+  provider: ProviderName,
+  req: IncomingMessage,
+  res: ServerResponse,
+  fakes: ProviderFakes,
+  queued: Map<ProviderName, FakeReply[]>,
+): Promise<void> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(chunk as Buffer)
+  const rawBody = Buffer.concat(chunks).toString('utf8')
+  const target = req.url ?? '/'
+  const q = target.indexOf('?')
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value
+  }
+  const recorded: RecordedRequest = {
+    provider,
+    method: req.method ?? 'GET',
+    path: q < 0 ? target : target.slice(0, q),
+    query: q < 0 ? [] : [...new URLSearchParams(target.slice(q + 1))],
+    headers,
+    rawBody,
+    body: parseJson(rawBody),
+  }
+
+  if (recorded.method === 'OPTIONS' && headers['access-control-request-method']) {
+    fakes.preflights.push(recorded)
+    return writePreflight(provider, recorded, res)
+  }
+  fakes.requests.push(recorded)
+
+  const canned = queued.get(provider)?.shift()
+  const answer: Answer = canned
+    ? { status: canned.status, body: canned.body, contentType: canned.contentType }
+    : HANDLERS[provider](recorded, fakes)
+  writeAnswer(provider, recorded, res, answer)
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+// --- CORS -------------------------------------------------------------------------------------
+
+function requestedHeaders(req: RecordedRequest): string[] {
+  return (req.headers['access-control-request-headers'] ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+}
+
+function writePreflight(provider: ProviderName, req: RecordedRequest, res: ServerResponse): void {
+  const origin = req.headers.origin ?? '*'
+  const asked = requestedHeaders(req)
+  const base = {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-max-age': '0',
+    vary: 'Origin',
+  }
+  if (provider === 'anthropic' && !asked.includes(BROWSER_ACCESS)) {
+    // Anthropic lets a browser in only when the request says it means to talk to it directly.
+    res.writeHead(403, { 'content-type': 'text/plain' })
+    res.end('CORS requests must set the anthropic-dangerous-direct-browser-access header')
+    return
+  }
+  const allowed = provider === 'gemini' ? GEMINI_ALLOWED_HEADERS.join(', ') : asked.join(', ')
+  res.writeHead(204, { ...base, 'access-control-allow-headers': allowed })
+  res.end()
+}
+
+function corsHeaders(provider: ProviderName, req: RecordedRequest): Record<string, string> {
+  const origin = req.headers.origin
+  if (!origin) return {}
+  if (provider === 'anthropic' && req.headers[BROWSER_ACCESS] !== 'true') return {}
+  return { 'access-control-allow-origin': origin, vary: 'Origin' }
+}
+
+function writeAnswer(provider: ProviderName, req: RecordedRequest, res: ServerResponse, answer: Answer): void {
+  const cors = answer.noCors ? {} : corsHeaders(provider, req)
+  if (answer.events) {
+    res.writeHead(answer.status, { ...cors, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' })
+    const eol = answer.crlf ? '\r\n' : '\n'
+    for (const e of answer.events) {
+      const data = typeof e.data === 'string' ? e.data : JSON.stringify(e.data)
+      res.write((e.event ? `event: ${e.event}${eol}` : '') + `data: ${data}${eol}${eol}`)
+    }
+    res.end()
+    return
+  }
+  const isText = typeof answer.body === 'string'
+  const contentType = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json')
+  res.writeHead(answer.status, { ...cors, 'content-type': contentType })
+  res.end(answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body))
+}
+
+// --- Shared pieces ----------------------------------------------------------------------------
+
+function obj(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+function words(text: string): string[] {
+  return text.split(/(?<= )/)
+}
+
+let serial = 0
+function nextId(prefix: string): string {
+  serial += 1
+  return `${prefix}${serial.toString(36).padStart(8, '0')}`
+}
+
+function validMessages(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((m) => typeof obj(m)?.role === 'string' && obj(m)?.content !== undefined)
+  )
+}
+
+// --- OpenAI-compatible ------------------------------------------------------------------------
+
+function openaiError(status: number, message: string, code: string | null = null, type = 'invalid_request_error'): Answer {
+  return { status, body: { error: { message, type, param: null, code } } }
+}
+
+function chatCompletion(model: string, text: string, stream: boolean): Answer {
+  const id = nextId('chatcmpl-')
+  const created = Math.floor(Date.now() / 1000)
+  if (!stream) {
+    return {
+      status: 200,
+      body: {
+        id,
+        object: 'chat.completion',
+        created,
+        model,
+        choices: [{ index: 0, message: { role: 'assistant', content: text }, logprobs: null, finish_reason: 'stop' }],
+        usage: { prompt_tokens: 20, completion_tokens: words(text).length, total_tokens: 20 + words(text).length },
+      },
+    }
+  }
+  const chunk = (delta: Record<string, unknown>, finish: string | null) => ({
+    id,
+    object: 'chat.completion.chunk',
+    created,
+    model,
+    choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }],
+  })
+  return {
+    status: 200,
+    events: [
+      { data: chunk({ role: 'assistant', content: '' }, null) },
+      ...words(text).map((w) => ({ data: chunk({ content: w }, null) })),
+      { data: chunk({}, 'stop') },
+      { data: '[DONE]' },
+    ],
+  }
+}
+
+const openai: Handler = (req, fakes) => {
+  const key = fakes.keys.openai
+  if (key !== null) {
+    const auth = req.headers.authorization
+    if (!auth)
+      return openaiError(
+        401,
+        "You didn't provide an API key. You need to provide your API key in an Authorization header using Bearer auth (i.e. Authorization: Bearer YOUR_KEY).",
+      )
+    if (auth !== `Bearer ${key}`) return openaiError(401, 'Incorrect API key provided.', 'invalid_api_key')
+  }
+  if (req.method === 'GET' && req.path.endsWith('/models')) {
+    return {
+      status: 200,
+      body: { object: 'list', data: fakes.models.openai.map((id) => ({ id, object: 'model', created: 1_700_000_000, owned_by: 'system' })) },
+    }
+  }
+  if (req.method === 'POST' && req.path.endsWith('/chat/completions')) {
+    const body = obj(req.body)
+    if (!body) return openaiError(400, 'We could not parse the JSON body of your request.')
+    if (!validMessages(body.messages)) return openaiError(400, "Invalid type for 'messages': expected an array of message objects.")
+    if (body.model === undefined) {
+      if (fakes.openaiRequiresModel) return openaiError(400, 'you must provide a model parameter')
+    } else if (typeof body.model !== 'string' || !fakes.models.openai.includes(body.model)) {
+      return openaiError(404, `The model \`${String(body.model)}\` does not exist or you do not have access to it.`, 'model_not_found')
+    }
+    return chatCompletion(typeof body.model === 'string' ? body.model : fakes.models.openai[0], fakes.replyText, body.stream === true)
+  }
+  return openaiError(404, `Invalid URL (${req.method} ${req.path})`)
+}
+
+// --- Azure OpenAI -----------------------------------------------------------------------------
+
+function azureError(status: number, code: string, message: string): Answer {
+  return { status, body: { error: { code, message } } }
+}
+
+const azure: Handler = (req, fakes) => {
+  const apiVersion = req.query.find(([k]) => k === 'api-version')?.[1]
+  const deployments = /^\/openai\/deployments(?:\/([^/]+)\/chat\/completions)?$/.exec(req.path)
+  if (!deployments || !apiVersion) return azureError(404, '404', 'Resource not found')
+  if (req.headers['api-key'] !== fakes.keys.azure) {
+    return azureError(
+      401,
+      '401',
+      'Access denied due to invalid subscription key or wrong API endpoint. Make sure to provide a valid key for an active subscription and use a correct regional API endpoint for your resource.',
+    )
+  }
+  const segment = deployments[1]
+  if (segment === undefined) {
+    if (req.method !== 'GET') return azureError(405, '405', 'Method not allowed')
+    return {
+      status: 200,
+      body: {
+        object: 'list',
+        data: fakes.models.azure.map((id) => ({
+          scale_settings: { scale_type: 'standard' },
+          model: 'gpt-4o',
+          owner: 'organization-owner',
+          id,
+          status: 'succeeded',
+          created_at: 1_700_000_000,
+          updated_at: 1_700_000_000,
+          object: 'deployment',
+        })),
+      },
+    }
+  }
+  if (req.method !== 'POST') return azureError(405, '405', 'Method not allowed')
+  const deployment = decodeURIComponent(segment)
+  if (!fakes.models.azure.includes(deployment)) {
+    return azureError(
+      404,
+      'DeploymentNotFound',
+      'The API deployment for this resource does not exist. If you created the deployment within the last 5 minutes, please wait a moment and try again.',
+    )
+  }
+  const body = obj(req.body)
+  if (!body || !validMessages(body.messages)) return azureError(400, 'BadRequest', "'messages' is a required property")
+  return chatCompletion(deployment, fakes.replyText, body.stream === true)
+}
+
+// --- Anthropic --------------------------------------------------------------------------------
+
+function anthropicError(status: number, type: string, message: string): Answer {
+  return { status, body: { type: 'error', error: { type, message }, request_id: nextId('req_') } }
+}
+
+const anthropic: Handler = (req, fakes) => {
+  if (req.headers.origin && req.headers[BROWSER_ACCESS] !== 'true') {
+    return {
+      ...anthropicError(401, 'invalid_request_error', `CORS requests must set '${BROWSER_ACCESS}' header`),
+      noCors: true,
+    }
+  }
+  if (req.headers['x-api-key'] !== fakes.keys.anthropic) return anthropicError(401, 'authentication_error', 'invalid x-api-key')
+  if (!req.headers['anthropic-version']) return anthropicError(400, 'invalid_request_error', 'anthropic-version: header is required')
+
+  if (req.method === 'GET' && req.path.endsWith('/v1/models')) {
+    const data = fakes.models.anthropic.map((id) => ({ type: 'model', id, display_name: id, created_at: '2025-01-01T00:00:00Z' }))
+    return { status: 200, body: { data, has_more: false, first_id: data[0]?.id ?? null, last_id: data.at(-1)?.id ?? null } }
+  }
+  if (req.method === 'POST' && req.path.endsWith('/v1/messages')) {
+    const body = obj(req.body)
+    if (!body) return anthropicError(400, 'invalid_request_error', 'Request body must be JSON')
+    if (typeof body.max_tokens !== 'number') return anthropicError(400, 'invalid_request_error', 'max_tokens: Field required')
+    if (!validMessages(body.messages)) return anthropicError(400, 'invalid_request_error', 'messages: Field required')
+    if (typeof body.model !== 'string' || !fakes.models.anthropic.includes(body.model))
+      return anthropicError(404, 'not_found_error', `model: ${String(body.model)}`)
+    return anthropicMessage(body.model, fakes.replyText, body.stream === true)
+  }
+  return anthropicError(404, 'not_found_error', 'Not Found')
+}
+
+function anthropicMessage(model: string, text: string, stream: boolean): Answer {
+  const id = nextId('msg_')
+  const usage = { input_tokens: 20, output_tokens: words(text).length }
+  if (!stream) {
+    return {
+      status: 200,
+      body: { id, type: 'message', role: 'assistant', model, content: [{ type: 'text', text }], stop_reason: 'end_turn', stop_sequence: null, usage },
+    }
+  }
+  const ev = (event: string, data: Record<string, unknown>) => ({ event, data: { type: event, ...data } })
+  return {
+    status: 200,
+    events: [
+      ev('message_start', {
+        message: { id, type: 'message', role: 'assistant', model, content: [], stop_reason: null, stop_sequence: null, usage: { ...usage, output_tokens: 1 } },
+      }),
+      ev('content_block_start', { index: 0, content_block: { type: 'text', text: '' } }),
+      ...words(text).map((w) => ev('content_block_delta', { index: 0, delta: { type: 'text_delta', text: w } })),
+      ev('content_block_stop', { index: 0 }),
+      ev('message_delta', { delta: { stop_reason: 'end_turn', stop_sequence: null }, usage: { output_tokens: usage.output_tokens } }),
+      ev('message_stop', {}),
+    ],
+  }
+}
+
+// --- Gemini -----------------------------------------------------------------------------------
+
+function geminiError(code: number, status: string, message: string): Answer {
+  return { status: code, body: { error: { code, message, status } } }
+}
+
+const gemini: Handler = (req, fakes) => {
+  const key = req.headers['x-goog-api-key'] ?? req.query.find(([k]) => k === 'key')?.[1]
+  if (!key)
+    return geminiError(
+      403,
+      'PERMISSION_DENIED',
+      "Method doesn't allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.",
+    )
+  if (key !== fakes.keys.gemini) return geminiError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.')
+
+  if (req.method === 'GET' && req.path === '/v1beta/models') {
+    return {
+      status: 200,
+      body: {
+        models: fakes.models.gemini.map((m) => ({
+          name: `models/${m}`,
+          version: '001',
+          displayName: m,
+          inputTokenLimit: 1_048_576,
+          outputTokenLimit: 8192,
+          supportedGenerationMethods: ['generateContent', 'countTokens'],
+        })),
+      },
+    }
+  }
+  const call = /^\/v1(?:beta)?\/models\/([^/:]+):(generateContent|streamGenerateContent)$/.exec(req.path)
+  if (req.method === 'POST' && call) {
+    const model = decodeURIComponent(call[1])
+    if (!fakes.models.gemini.includes(model))
+      return geminiError(404, 'NOT_FOUND', `models/${model} is not found for API version v1beta, or is not supported for generateContent.`)
+    const body = obj(req.body)
+    const contents = body?.contents
+    const valid =
+      Array.isArray(contents) &&
+      contents.length > 0 &&
+      contents.every((c) => Array.isArray(obj(c)?.parts) && (obj(c)?.parts as unknown[]).length > 0)
+    if (!valid) return geminiError(400, 'INVALID_ARGUMENT', '* GenerateContentRequest.contents: contents is not specified')
+    const piece = (text: string, last: boolean) => ({
+      candidates: [{ content: { parts: [{ text }], role: 'model' }, ...(last ? { finishReason: 'STOP' } : {}), index: 0 }],
+      usageMetadata: { promptTokenCount: 20, candidatesTokenCount: words(fakes.replyText).length, totalTokenCount: 20 + words(fakes.replyText).length },
+      modelVersion: model,
+    })
+    if (call[2] === 'generateContent') return { status: 200, body: piece(fakes.replyText, true) }
+    const parts = words(fakes.replyText)
+    return { status: 200, crlf: true, events: parts.map((w, i) => ({ data: piece(w, i === parts.length - 1) })) }
+  }
+  return geminiError(404, 'NOT_FOUND', 'Not Found')
+}
+
+// --- Ollama -----------------------------------------------------------------------------------
+
+const ollama: Handler = (req, fakes) => {
+  if (req.method === 'GET' && req.path === '/api/tags') {
+    return {
+      status: 200,
+      body: {
+        models: fakes.models.ollama.map((name) => ({
+          name,
+          model: name,
+          modified_at: '2025-01-01T00:00:00Z',
+          size: 4_661_224_676,
+          digest: 'sha256:0000000000000000000000000000000000000000000000000000000000000000',
+          details: { format: 'gguf', family: 'llama', parameter_size: '8B', quantization_level: 'Q4_0' },
+        })),
+      },
+    }
+  }
+  return { status: 404, body: '404 page not found' }
+}
+
+const HANDLERS: Record<ProviderName, Handler> = { openai, azure, anthropic, gemini, ollama }

@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startProviderFakes, type ProviderFakes } from './fakes/providers'
+import { launchBrowser } from './harness'
+
+// The provider fakes answer a browser's cross-origin requests as the real services do, so a
+// request that a provider would refuse from the app's page fails here too.
+let fakes: ProviderFakes
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  fakes = await startProviderFakes()
+  browser = await launchBrowser()
+  page = await browser.newPage()
+  // Any other origin serves as the app's: the Ollama fake's own address.
+  await page.goto(fakes.urls.ollama + '/')
+})
+afterAll(async () => {
+  await browser?.close()
+  await fakes?.close()
+})
+beforeEach(() => fakes.reset())
+
+/** Runs fetch in the page; gives the status, or "blocked" when the browser refuses the answer. */
+function browserFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<number | 'blocked'> {
+  return page.evaluate(
+    async ([u, i]) => {
+      try {
+        return (await fetch(u, i)).status
+      } catch {
+        return 'blocked' as const
+      }
+    },
+    [url, init] as const,
+  )
+}
+
+describe('CORS of the provider fakes', () => {
+  it('OpenAI-style servers allow whatever headers are asked for', async () => {
+    const status = await browserFetch(`${fakes.urls.openai}/v1/models`, {
+      headers: { Authorization: `Bearer ${fakes.keys.openai}`, 'X-Custom': '1', 'prefer-language': 'en' },
+    })
+    expect(status).toBe(200)
+  })
+
+  it('Anthropic answers a browser only with its direct-access header', async () => {
+    const headers = { 'x-api-key': fakes.keys.anthropic!, 'anthropic-version': '2023-06-01' }
+    expect(await browserFetch(`${fakes.urls.anthropic}/v1/models`, { headers })).toBe('blocked')
+    const allowed = { ...headers, 'anthropic-dangerous-direct-browser-access': 'true' }
+    expect(await browserFetch(`${fakes.urls.anthropic}/v1/models`, { headers: allowed })).toBe(200)
+  })
+
+  it('Gemini allows only its fixed header list', async () => {
+    const headers = { 'Content-Type': 'application/json', 'x-goog-api-key': fakes.keys.gemini! }
+    expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers })).toBe(200)
+    expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers: { ...headers, 'prefer-language': 'en' } })).toBe('blocked')
+    expect(fakes.requestsOf('gemini')).toHaveLength(1)
+  })
+})
