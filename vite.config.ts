@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { fileURLToPath } from 'node:url'
+import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 
-// The SQLite WASM package loads its .wasm file relative to its own module, so the
-// dependency optimiser must leave it alone.
 export default defineConfig({
-  plugins: [react()],
+  // The web-assets archive of the local pages is zipped from src/pages/ (see scripts/lib/webAssets.mjs).
+  plugins: [react(), webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) })],
+  // The SQLite WASM package loads its .wasm file relative to its own module, so the
+  // dependency optimiser must leave it alone.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StaticServer } from '../scripts/lib/serve.mjs'
-import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, waitForApp, withHooks, type ProfileRoot } from './harness'
+import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForApp, waitForMain, withHooks, type ProfileRoot } from './harness'
 
 let server: StaticServer | undefined
 let profiles: ProfileRoot
@@ -79,10 +79,11 @@ describe('the database in the browser', () => {
     const dir = await profiles.fresh()
     let context = await launchProfile(dir)
     try {
+      await stubOutsideRequests(context, server!.url)
       let page = await context.newPage()
       const errors = collectErrors(page)
       expect(await openApp(page, server!.url)).toBe('app')
-      await page.locator('ion-title', { hasText: 'Kesu' }).waitFor({ state: 'visible' })
+      await waitForMain(page)
 
       await storeChat(page)
       const first = await readBack(page)
@@ -100,6 +101,7 @@ describe('the database in the browser', () => {
 
       await page.reload()
       expect(await waitForApp(page)).toBe('app')
+      await waitForMain(page)
       const afterReload = await readBack(page)
       expect(afterReload.migrated).toEqual([])
       expect({ chats: afterReload.chats, messages: afterReload.messages }).toEqual(expected)
@@ -109,6 +111,7 @@ describe('the database in the browser', () => {
       context = await launchProfile(dir)
       page = await context.newPage()
       expect(await openApp(page, server!.url)).toBe('app')
+      await waitForMain(page)
       const afterRestart = await readBack(page)
       expect(afterRestart.migrated).toEqual([])
       expect({ chats: afterRestart.chats, messages: afterRestart.messages }).toEqual(expected)
@@ -120,8 +123,11 @@ describe('the database in the browser', () => {
   it('shows "Kesu is open in another tab" in a second tab, and opens once the first tab is gone', async () => {
     const context = await launchProfile(await profiles.fresh())
     try {
+      await stubOutsideRequests(context, server!.url)
       const first = await context.newPage()
       expect(await openApp(first, server!.url)).toBe('app')
+      // The boot sequence migrates the database; the test's own writes wait for it.
+      await waitForMain(first)
       await storeChat(first)
 
       const second = await context.newPage()
@@ -135,6 +141,7 @@ describe('the database in the browser', () => {
       await first.close()
       await second.reload()
       expect(await waitForApp(second)).toBe('app')
+      await waitForMain(second)
       expect((await readBack(second)).messages).toEqual(expected.messages)
     } finally {
       await context.close()

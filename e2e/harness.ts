@@ -59,12 +59,48 @@ export async function makeProfileRoot(): Promise<ProfileRoot> {
  * Launches headless Chromium on the user-data folder `userDataDir`; launching again on the same
  * folder after closing is a browser restart with the same profile (OPFS, IndexedDB and all).
  */
-export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+export function launchProfile(userDataDir: string, options: ProfileOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: executablePath(),
     args: chromiumArgs(),
     headless: true,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
   })
+}
+
+/** How a profile's browser starts: its window size and the colour scheme it reports. */
+export interface ProfileOptions {
+  viewport?: { width: number; height: number }
+  colorScheme?: 'light' | 'dark'
+}
+
+/**
+ * Answers every request that leaves the loopback server (analytics, the update check) with an
+ * empty 204, so the tests stay offline and quiet. Gives the addresses that were asked for.
+ */
+export async function stubOutsideRequests(context: BrowserContext, baseUrl: string): Promise<string[]> {
+  const asked: string[] = []
+  await context.route(
+    (url) => !url.toString().startsWith(baseUrl),
+    (route) => {
+      asked.push(route.request().url())
+      return route.fulfill({ status: 204, body: '' })
+    },
+  )
+  return asked
+}
+
+/** Console messages of a page, as texts, in order. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  return lines
+}
+
+/** Waits until the boot sequence has replaced "Boot" with "Main". */
+export async function waitForMain(page: Page): Promise<void> {
+  await page.locator('[data-testid="main.screen"]').waitFor({ state: 'visible' })
 }
 
 /** Page errors, console errors and failed responses seen on a page, for failing messages that say why. */

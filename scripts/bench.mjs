@@ -1,7 +1,10 @@
-// `npm run bench`: message upserts through DBManager against raw single-statement
-// transactions, in headless Chromium on the same database worker. One upsertMessage per
-// streamed update of a growing reply, as the chat page reports them. It prints the totals,
-// the ratio and the JS heap growth of each; it asserts nothing.
+// `npm run bench`, in headless Chromium, asserting nothing:
+// 1. message upserts through DBManager against raw single-statement transactions on the same
+//    database worker, one upsertMessage per streamed update of a growing reply, as the chat
+//    page reports them: the totals, the ratio and the JS heap growth of each;
+// 2. boot time: from navigation start to "Main" visible, on a fresh profile, on an empty
+//    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
+//    first paint of an empty page, printed as ratios.
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -115,6 +118,9 @@ try {
     console.log('  heap growth ratio: n/a (performance.memory missing or no growth on the raw side)')
   }
   console.log(`  (${result.rows} message rows in the benchmark chat)`)
+  await context.close()
+  context = undefined
+  await benchBoot()
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1
@@ -122,4 +128,81 @@ try {
   await context?.close()
   await server.close()
   await rm(profile, { recursive: true, force: true })
+}
+
+/** Boot time against an empty page's first paint; each figure is the median of a few runs. */
+async function benchBoot() {
+  const RUNS = 3
+  const bootProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-boot-'))
+  const boot = await chromium.launchPersistentContext(bootProfile, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+  try {
+    // Requests that leave the loopback server (analytics, the update check) get an empty answer.
+    await boot.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
+    await boot.route(`${server.url}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title><p>.</p>' }))
+    // Notes when "Main" first shows, as milliseconds since the navigation started.
+    await boot.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('[data-testid="main.screen"]')) {
+          window.__kesuMainAt = performance.now()
+          return true
+        }
+        return false
+      }
+      new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
+    })
+    const page = await boot.newPage()
+    page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const firstPaint = async () => {
+      await page.goto(`${server.url}__empty`)
+      return page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint')
+            const tick = () => (found() ? resolve(found().startTime) : requestAnimationFrame(tick))
+            tick()
+          }),
+      )
+    }
+    const mainAt = async (open) => {
+      await open()
+      await page.waitForFunction(() => window.__kesuMainAt !== undefined, null, { timeout: 120_000 })
+      return page.evaluate(() => window.__kesuMainAt)
+    }
+    const paints = []
+    for (let i = 0; i < RUNS; i++) paints.push(await firstPaint())
+    const paint = median(paints)
+    const fresh = await mainAt(() => page.goto(server.url))
+    const empty = []
+    for (let i = 0; i < RUNS; i++) empty.push(await mainAt(() => page.reload()))
+
+    say('Seeding 1,000 chats and 50,000 messages through the test hooks…')
+    await page.evaluate(async () => {
+      const db = window.__kesu.db
+      const run = (fill) => new Promise((resolve, reject) => db.transaction(fill, (e) => reject(new Error(e.message)), () => resolve(undefined)))
+      await run((tx) => {
+        for (let c = 0; c < 1000; c++) tx.executeSql('INSERT INTO chats (id, name, config) VALUES (?, ?, ?)', [`bench-chat-${c}`, `Chat ${c}`, JSON.stringify({ prompt: 'You are helpful.' })])
+      })
+      for (let batch = 0; batch < 10; batch++) {
+        await run((tx) => {
+          for (let i = 0; i < 5000; i++) {
+            const n = batch * 5000 + i
+            tx.executeSql('INSERT INTO messages (id, chat, role, text) VALUES (?, ?, ?, ?)', [`bench-msg-${n}`, `bench-chat-${n % 1000}`, n % 2 ? 'assistant' : 'user', `Message ${n} `.repeat(8)])
+          }
+        })
+      }
+    })
+    const seeded = []
+    for (let i = 0; i < RUNS; i++) seeded.push(await mainAt(() => page.reload()))
+
+    const row = (label, ms) => console.log(`  ${label.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   ratio ${(ms / paint).toFixed(2)}`)
+    console.log('')
+    console.log(`  first paint of an empty page (median of ${RUNS}): ${paint.toFixed(0)} ms`)
+    row('boot to "Main", fresh profile (first start)', fresh)
+    row(`boot to "Main", empty profile (median of ${RUNS})`, median(empty))
+    row(`boot to "Main", 1,000 chats + 50,000 messages`, median(seeded))
+  } finally {
+    await boot.close()
+    await rm(bootProfile, { recursive: true, force: true })
+  }
 }

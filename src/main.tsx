@@ -12,6 +12,8 @@ import { setupIonicReact } from '@ionic/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installBrowserPlatform } from './platform/install.browser'
+import { installLinking } from './platform/linking'
+import { BrowserLinking } from './platform/linking.browser'
 import { AnotherTabScreen } from './shell/AnotherTabScreen'
 
 setupIonicReact()
@@ -25,12 +27,15 @@ try {
   if (!installed.ok) {
     root.render(<AnotherTabScreen />)
   } else {
+    // Reads the launch link (?link=…) and takes it out of the address.
+    installLinking(new BrowserLinking())
     // Replaced at build time: builds without VITE_TEST_HOOKS=1 leave the hooks out entirely.
     if (import.meta.env.VITE_TEST_HOOKS === '1') {
       const { installTestHooks } = await import('./shell/testHooks')
       await installTestHooks()
     }
-    const { App } = await import('./shell')
+    const { App, fixTextCutOff } = await import('./shell')
+    fixTextCutOff()
     root.render(
       <StrictMode>
         <App />

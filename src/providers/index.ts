@@ -86,3 +86,23 @@ export {
   type NavigateToRoute,
 } from './serviceToasts'
 export { openExternalLink, setExternalLinkOpener, type LinkOpener } from './openLink'
+
+// The service editors and the model list editor.
+export * from './editors'
+export { handleDeepLinking, handleSetAPIKey, deepLinkTarget, keyDraft, registerLinkSchemes, LINK_SCHEMES, type DeepLinkTarget } from './deepLinks'
+export { buildServiceShareLink, readServiceShareLink, maskShareLink, SHARE_LINK_BASE, MASKED_KEY, type ShareLinkOptions } from './shareLink'
+export { newServiceDraft, editorRouteFor, navigateToServiceEditor, DEEPSEEK_API_SERVER, VOLCENGINE_API_SERVER, NEW_AZURE_API_VERSION, type ServiceEditorRoute } from './serviceDrafts'
+export {
+  fetchConfigData,
+  createServicesFromConfig,
+  checkAndMigrateServices,
+  buildLegacyServices,
+  LEGACY_MIGRATED_KEY,
+  LEGACY_CONFIG_KEYS,
+  AZURE_OPENAI_DOMAIN,
+  type ConfigPair,
+  type LegacyImportChoice,
+  type LegacyImportDeps,
+} from './legacyImport'
+export { LegacyAIServiceMigration } from './LegacyAIServiceMigration'
+export { ServiceProviderSettingScreen } from './list'

@@ -2,8 +2,10 @@
  * What a build made with VITE_TEST_HOOKS=1 exposes as `window.__kesu`, for the end-to-end
  * tests and the benchmark to drive the database in the page. Production builds leave it out.
  */
-import type { WebSQLDatabase } from '../platform'
+import type { ChatStore, navigationRef } from '../navigation'
+import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
+import type { ServiceRepoStore } from '../providers'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -11,6 +13,13 @@ export interface KesuTestHooks {
   DB_MIGRATIONS: typeof DB_MIGRATIONS
   /** The raw database handle of `DBManager.instance`. */
   readonly db: WebSQLDatabase
+  /** The navigation handle and the open chat. */
+  navigation: typeof navigationRef
+  ChatStore: typeof ChatStore
+  /** The platform's file system. */
+  fs: FileSystem
+  /** The configured AI services as the app holds them. */
+  ServiceRepoStore: typeof ServiceRepoStore
 }
 
 declare global {
@@ -22,7 +31,13 @@ declare global {
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
   const storage = await import('../storage')
+  const navigation = await import('../navigation')
+  const providers = await import('../providers')
   window.__kesu = {
+    navigation: navigation.navigationRef,
+    ChatStore: navigation.ChatStore,
+    fs: platform().fs,
+    ServiceRepoStore: providers.ServiceRepoStore,
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
     DB_MIGRATIONS: storage.DB_MIGRATIONS,

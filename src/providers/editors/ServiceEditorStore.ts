@@ -212,11 +212,3 @@ export class ServiceEditorStore {
     return this.requests.fetchModelList(this.kind, this.values)
   }
 }
-
-/** The texts of the leaving alert. */
-export const DISCARD_ALERT = {
-  title: 'Discard changes?',
-  message: 'You have unsaved changes. Are you sure to discard them and leave the screen?',
-  stay: "Don't leave",
-  discard: 'Discard',
-} as const

@@ -1,0 +1,246 @@
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { StaticServer } from '../scripts/lib/serve.mjs'
+import { startProviderFakes, type ProviderFakes } from './fakes/providers'
+import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, waitForApp, withHooks, type ProfileRoot } from './harness'
+
+// The service editors driven as a person would, against the loopback provider fakes.
+let server: StaticServer | undefined
+let fakes: ProviderFakes
+let profiles: ProfileRoot
+
+beforeAll(async () => {
+  server = await startApp()
+  fakes = await startProviderFakes()
+  profiles = await makeProfileRoot()
+})
+afterAll(async () => {
+  await stopApp(server)
+  await fakes?.close()
+  await profiles?.dispose()
+})
+beforeEach(() => fakes.reset())
+
+type EditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
+
+interface Draft {
+  id?: string
+  name: string
+  type: string
+  endpoint: string
+  key: string
+  models: { value: string; label: string }[]
+  [field: string]: unknown
+}
+
+/** Waits until the boot sequence has reached "Main". */
+async function waitForMain(page: Page): Promise<void> {
+  await waitForApp(page)
+  await page.locator('[data-testid="main.screen"]').first().waitFor({ state: 'attached' })
+}
+
+/** The editor screen on top (Ionic keeps hidden pages in the document). */
+function editor(page: Page): Locator {
+  return page.locator('[data-testid="serviceEditor.screen"]:not(.ion-page-hidden)')
+}
+
+async function openEditor(page: Page, route: EditorRoute, draft: Draft): Promise<Locator> {
+  await withHooks(page, ({ navigation }, a) => void navigation.navigate(a.route as EditorRoute, { initialData: a.draft }), { route, draft })
+  const screen = editor(page)
+  await screen.waitFor({ state: 'visible' })
+  return screen
+}
+
+function field(screen: Locator, name: string): Locator {
+  return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
+}
+
+/** Waits for a toast whose first line is `text` (or matches it). */
+async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect.poll(() => page.locator('[data-testid="toast.text1"]').last().textContent(), { timeout: 15_000 }).toMatch(text)
+}
+
+async function fetchAndTick(page: Page, screen: Locator, values: string[]): Promise<void> {
+  await screen.locator('[data-testid="models.fetch"]').click()
+  for (const value of values) {
+    const row = page.locator(`[data-testid="models.option"][data-value="${value}"]`).first()
+    await row.click()
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
+  }
+  await page.keyboard.press('Escape')
+  await page.locator('[data-testid="models.options"]').waitFor({ state: 'detached' })
+}
+
+function chipValues(screen: Locator): Promise<(string | null)[]> {
+  return screen.locator('[data-testid="models.chip"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-value')))
+}
+
+/** A long press on chip `from`, then a drag onto chip `to`. */
+async function dragChip(page: Page, screen: Locator, from: number, to: number): Promise<void> {
+  const chips = screen.locator('[data-testid="models.chip"]')
+  const a = await chips.nth(from).boundingBox()
+  const b = await chips.nth(to).boundingBox()
+  if (!a || !b) throw new Error('chips not laid out')
+  await page.mouse.move(a.x + 20, a.y + a.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(400)
+  await page.mouse.move(b.x + 10, b.y + b.height / 2, { steps: 12 })
+  await page.waitForTimeout(100)
+  await page.mouse.up()
+}
+
+function storedServices(page: Page): Promise<Draft[]> {
+  return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as Draft[], null)
+}
+
+async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
+  const dir = await profiles.fresh()
+  let context = await launchProfile(dir)
+  let page = context.pages()[0] ?? (await context.newPage())
+  const errors = collectErrors(page)
+  const restart = async () => {
+    await context.close()
+    context = await launchProfile(dir)
+    page = context.pages()[0] ?? (await context.newPage())
+    await openApp(page, server!.url)
+    await waitForMain(page)
+    return page
+  }
+  try {
+    await openApp(page, server!.url)
+    await waitForMain(page)
+    return await run(page, errors, restart)
+  } finally {
+    await context.close()
+  }
+}
+
+describe('OpenAI-compatible editor', () => {
+  it('adds a service: check, fetch, pick two, reorder, save, and finds it after a restart', async () => {
+    fakes.openaiRequiresModel = false
+    await withBrowser(async (page, errors, restart) => {
+      const screen = await openEditor(page, 'AddOpenAIService', { name: 'Other', type: 'openai-compatible', endpoint: '', key: '', models: [] })
+      await field(screen, 'name').fill('My local server')
+      await field(screen, 'server').fill(fakes.urls.openai)
+      await field(screen, 'key').fill(fakes.keys.openai!)
+      await expect.poll(() => screen.locator('[data-testid="serviceEditor.preview"]').textContent()).toBe(`${fakes.urls.openai}/v1/chat/completions`)
+
+      await screen.locator('[data-testid="serviceEditor.check"]').click()
+      await expectToast(page, 'Connection Successful!')
+
+      await fetchAndTick(page, screen, ['gpt-4.1-mini', 'gpt-4.1'])
+      expect(await chipValues(screen)).toEqual(['gpt-4.1-mini', 'gpt-4.1'])
+      await dragChip(page, screen, 1, 0)
+      await expect.poll(() => chipValues(screen)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+
+      await screen.locator('[data-testid="serviceEditor.save"]').click()
+      await expectToast(page, 'Updated')
+      await expect.poll(() => screen.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')
+      const models = fakes.requestsOf('openai').filter((r) => r.path === '/v1/models')
+      expect(models).toHaveLength(1)
+      expect(models[0].headers.authorization).toBe(`Bearer ${fakes.keys.openai}`)
+
+      const again = await restart()
+      const [service] = await storedServices(again)
+      expect(service).toMatchObject({
+        name: 'My local server',
+        type: 'openai-compatible',
+        endpoint: fakes.urls.openai,
+        key: fakes.keys.openai,
+        models: [
+          { value: 'gpt-4.1', label: 'gpt-4.1' },
+          { value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' },
+        ],
+        headers: {},
+      })
+      expect(Object.keys(service)).toEqual(['id', 'name', 'type', 'endpoint', 'key', 'models', 'headers'])
+      const reopened = await openEditor(again, 'AddOpenAIService', service)
+      expect(await chipValues(reopened)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+      expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+    })
+  })
+
+  it('an edit left with unsaved changes asks before discarding, by the back button and the browser back', async () => {
+    await withBrowser(async (page) => {
+      const record: Draft = { id: 'svc-1', name: 'Stored', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-stored', models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] }
+      await withHooks(page, ({ ServiceRepoStore }, r) => ServiceRepoStore.upsertService(r as never), record)
+      const screen = await openEditor(page, 'AddOpenAIService', record)
+      expect(await screen.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')
+      await field(screen, 'name').fill('Changed')
+
+      await screen.locator('[data-testid="header.back"]').click()
+      const alert = page.locator('ion-alert')
+      await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Discard changes?')
+      await page.locator('[data-testid="discard.stay"]').click()
+      await alert.waitFor({ state: 'detached' })
+      expect(await field(editor(page), 'name').inputValue()).toBe('Changed')
+
+      await page.goBack()
+      await expect.poll(() => alert.count()).toBe(1)
+      await page.locator('[data-testid="discard.stay"]').click()
+      await alert.waitFor({ state: 'detached' })
+      expect(await field(editor(page), 'name').inputValue()).toBe('Changed')
+
+      await page.goBack()
+      await expect.poll(() => alert.count()).toBe(1)
+      await page.locator('[data-testid="discard.confirm"]').click()
+      await expect.poll(() => editor(page).count()).toBe(0)
+      expect((await storedServices(page)).map((s) => s.name)).toEqual(['Stored'])
+    })
+  })
+
+  it('a failing check shows the provider error text', async () => {
+    await withBrowser(async (page) => {
+      const screen = await openEditor(page, 'AddOpenAIService', {
+        name: 'Wrong key',
+        type: 'openai',
+        endpoint: fakes.urls.openai,
+        key: 'sk-wrong',
+        models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }],
+      })
+      await screen.locator('[data-testid="serviceEditor.check"]').click()
+      await expectToast(page, '401 - Incorrect API key provided.')
+    })
+  })
+})
+
+describe.each([
+  {
+    title: 'Azure OpenAI',
+    route: 'AddAzureOpenAIService' as const,
+    type: 'azure-openai',
+    provider: 'azure' as const,
+    fetched: 'gpt-4o-deploy',
+    keys: ['id', 'name', 'type', 'endpoint', 'key', 'models', 'apiVersion'],
+  },
+  {
+    title: 'Gemini',
+    route: 'AddGeminiService' as const,
+    type: 'gemini',
+    provider: 'gemini' as const,
+    fetched: 'models/gemini-2.0-flash',
+    keys: ['id', 'name', 'type', 'endpoint', 'key', 'models'],
+  },
+  {
+    title: 'Claude',
+    route: 'AddClaudeService' as const,
+    type: 'claude',
+    provider: 'anthropic' as const,
+    fetched: 'claude-sonnet-4-5',
+    keys: ['id', 'name', 'type', 'endpoint', 'key', 'models', 'headers'],
+  },
+])('$title editor', ({ route, type, provider, fetched, keys }) => {
+  it('fetches, checks and saves', async () => {
+    await withBrowser(async (page) => {
+      const screen = await openEditor(page, route, { name: type, type, endpoint: fakes.urls[provider], key: fakes.keys[provider]!, models: [], apiVersion: '2024-10-21' })
+      await fetchAndTick(page, screen, [fetched])
+      await screen.locator('[data-testid="serviceEditor.check"]').click()
+      await expectToast(page, 'Connection Successful!')
+      await screen.locator('[data-testid="serviceEditor.save"]').click()
+      await expectToast(page, 'Updated')
+      const [service] = await storedServices(page)
+      expect(Object.keys(service)).toEqual(keys)
+      expect(service).toMatchObject({ type, endpoint: fakes.urls[provider], models: [{ value: fetched, label: fetched }] })
+    })
+  })
+})

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { StaticServer } from '../scripts/lib/serve.mjs'
+import { collectConsole, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForMain, withHooks, type ProfileRoot } from './harness'
+
+let server: StaticServer | undefined
+let profiles: ProfileRoot
+
+beforeAll(async () => {
+  server = await startApp()
+  profiles = await makeProfileRoot()
+})
+
+afterAll(async () => {
+  await stopApp(server)
+  await profiles?.dispose()
+})
+
+describe('navigation', () => {
+  it('opens the pre-filled editor of a launch link after the boot, and takes the link out of the address', async () => {
+    const context = await launchProfile(await profiles.fresh(), { viewport: { width: 400, height: 800 } })
+    try {
+      await stubOutsideRequests(context, server!.url)
+      const page = await context.newPage()
+      const logs = collectConsole(page)
+      const link = 'kesu://set-api-key?key=sk-launch-secret'
+      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      await waitForMain(page)
+      await page.locator('[data-testid="serviceEditor.screen"]').waitFor({ state: 'visible' })
+      expect(page.url()).not.toContain('link=')
+      expect(decodeURIComponent(page.url())).not.toContain('sk-launch-secret')
+      expect(logs.join('\n')).not.toContain('sk-launch-secret')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('keeps the open chat in ChatStore and its record out of the address, across the browser back', async () => {
+    const context = await launchProfile(await profiles.fresh(), { viewport: { width: 400, height: 800 } })
+    try {
+      await stubOutsideRequests(context, server!.url)
+      const page = await context.newPage()
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      const activeChat = () => withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)
+      expect(await activeChat()).toBeNull()
+
+      await withHooks(page, ({ navigation }) => navigation.navigate('Chat', { id: 'chat-1', name: 'Trip to Lisbon' }), null)
+      await page.locator('[data-testid="chat.screen"]').waitFor({ state: 'visible' })
+      expect(await activeChat()).toBe('chat-1')
+      expect(decodeURIComponent(page.url())).not.toMatch(/chat-1|Lisbon/)
+
+      await withHooks(page, ({ navigation }) => navigation.navigate('ChatConfig', { id: 'chat-1' }), null)
+      await page.locator('[data-testid="chatConfig.screen"]').waitFor({ state: 'visible' })
+      expect(await activeChat()).toBeNull()
+
+      await page.goBack()
+      await expect.poll(activeChat).toBe('chat-1')
+      await page.locator('[data-testid="header.back"]:visible').click()
+      await page.locator('[data-testid="tabbar"]').waitFor({ state: 'visible' })
+      await expect.poll(activeChat).toBeNull()
+
+      // A tab by name from the main stack, and an unknown route changes nothing.
+      await withHooks(page, ({ navigation }) => navigation.navigate('Settings'), null)
+      await page.locator('[data-testid="settings.screen"]').waitFor({ state: 'visible' })
+      const path = new URL(page.url()).pathname
+      expect(await withHooks(page, ({ navigation }) => navigation.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as never, params: { nav: 'bottom' } }), null)).toBe(false)
+      expect(new URL(page.url()).pathname).toBe(path)
+    } finally {
+      await context.close()
+    }
+  })
+})

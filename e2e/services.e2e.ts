@@ -1,0 +1,362 @@
+import jsQR from 'jsqr'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { StaticServer } from '../scripts/lib/serve.mjs'
+import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForMain, withHooks, type ProfileOptions, type ProfileRoot } from './harness'
+
+// The service list, its QR codes, deep links into the editors, and the left column.
+let server: StaticServer | undefined
+let profiles: ProfileRoot
+
+beforeAll(async () => {
+  server = await startApp()
+  profiles = await makeProfileRoot()
+})
+afterAll(async () => {
+  await stopApp(server)
+  await profiles?.dispose()
+})
+
+interface Service {
+  id: string
+  name: string
+  type: string
+  endpoint: string
+  key: string
+  models: { value: string; label: string }[]
+  [field: string]: unknown
+}
+
+async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
+  const dir = await profiles.fresh()
+  const context = await launchProfile(dir, options)
+  await stubOutsideRequests(context, server!.url)
+  const page = context.pages()[0] ?? (await context.newPage())
+  const errors = collectErrors(page)
+  try {
+    await fn(page, context, dir)
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The page on top (Ionic keeps hidden pages in the document). */
+function top(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
+}
+
+function editorField(screen: Locator, name: string): Locator {
+  return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
+}
+
+async function storeServices(page: Page, services: Service[]): Promise<void> {
+  await withHooks(
+    page,
+    async ({ ServiceRepoStore }, list) => {
+      for (const s of list) await ServiceRepoStore.upsertService(s as never)
+      await ServiceRepoStore.flushWrites()
+    },
+    services,
+  )
+}
+
+function storedServices(page: Page): Promise<Service[]> {
+  return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as Service[], null)
+}
+
+async function openServiceList(page: Page): Promise<Locator> {
+  await withHooks(page, ({ navigation }) => void navigation.navigate('ServiceProviderSetting'), null)
+  const screen = top(page, 'serviceProviderSetting.screen')
+  await screen.waitFor({ state: 'visible' })
+  return screen
+}
+
+function rowNames(screen: Locator): Promise<string[]> {
+  return screen.locator('[data-testid="service.card.name"]').allTextContents()
+}
+
+/** The box of `locator` once the page transition has ended and it stands still. */
+async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = JSON.stringify(await locator.boundingBox())
+  for (let tries = 0; tries < 60; tries++) {
+    await new Promise((r) => setTimeout(r, 150))
+    const now = JSON.stringify(await locator.boundingBox())
+    if (now === last && now !== 'null') return JSON.parse(now)
+    last = now
+  }
+  throw new Error('the element never stood still')
+}
+
+/** Reads the QR code shown in the sheet, as a person's phone would. */
+async function decodeShownQR(page: Page): Promise<string | null> {
+  const image = page.locator('[data-testid="service.qr.image"]').last()
+  await image.waitFor({ state: 'visible' })
+  const pixels = await image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    // The code is drawn on a transparent background: lay it on the opposite of its own colour.
+    ctx.drawImage(img, 0, 0)
+    const probe = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    let dark = true
+    for (let i = 3; i < probe.length; i += 4) if (probe[i] > 0) { dark = probe[i - 3] < 128; break }
+    ctx.globalCompositeOperation = 'destination-over'
+    ctx.fillStyle = dark ? '#ffffff' : '#000000'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    let bin = ''
+    for (let i = 0; i < data.length; i++) bin += String.fromCharCode(data[i])
+    return { width: canvas.width, height: canvas.height, base64: btoa(bin) }
+  })
+  const data = new Uint8ClampedArray(Buffer.from(pixels.base64, 'base64'))
+  return jsQR(data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data ?? null
+}
+
+describe('deep links', () => {
+  it('a launch link opens the key editor pre-filled, stores nothing, and saving stores the service', async () => {
+    await withBrowser(async (page) => {
+      const link = 'kesu://set-api-key?key=sk-e2e-1&server=relay.example.test'
+      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      const screen = top(page, 'serviceEditor.screen')
+      await screen.waitFor({ state: 'visible' })
+      expect(await screen.getAttribute('data-kind')).toBe('openai')
+      expect(await editorField(screen, 'name').inputValue()).toBe('openai')
+      expect(await editorField(screen, 'server').inputValue()).toBe('https://relay.example.test')
+      expect(await editorField(screen, 'key').inputValue()).toBe('sk-e2e-1')
+      // The link never stays in the address bar.
+      expect(page.url()).not.toContain('sk-e2e-1')
+      expect(await storedServices(page)).toEqual([])
+
+      await screen.locator('[data-testid="serviceEditor.save"]').click()
+      await expect.poll(async () => (await storedServices(page)).map((s) => [s.name, s.type, s.endpoint, s.key])).toEqual([['openai', 'openai', 'https://relay.example.test', 'sk-e2e-1']])
+    })
+  })
+
+  it('a share link opens the editor of its type', async () => {
+    await withBrowser(async (page) => {
+      const link = 'orvane://add-service-provider?type=claude&endpoint=https%3A%2F%2Fclaude.example.test&models=claude-x'
+      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      const screen = top(page, 'serviceEditor.screen')
+      await screen.waitFor({ state: 'visible' })
+      expect(await screen.getAttribute('data-kind')).toBe('claude')
+      expect(await editorField(screen, 'server').inputValue()).toBe('https://claude.example.test')
+      expect(await editorField(screen, 'key').inputValue()).toBe('')
+      expect(await storedServices(page)).toEqual([])
+    })
+  })
+})
+
+describe('service list', () => {
+  const relay: Service = {
+    id: 'svc-qr',
+    name: 'My relay',
+    type: 'openai',
+    endpoint: 'https://relay.example.test',
+    serverPath: '',
+    key: 'sk-qr-secret',
+    models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }],
+    headers: { 'X-Team': 'blue' },
+  }
+  const withoutKey = 'orvane://add-service-provider?id=svc-qr&name=My+relay&type=openai&endpoint=https%3A%2F%2Frelay.example.test&serverPath=&models=gpt-4.1&headers=X-Team%3A+blue'
+  const withKey = 'orvane://add-service-provider?id=svc-qr&name=My+relay&type=openai&endpoint=https%3A%2F%2Frelay.example.test&serverPath=&key=sk-qr-secret&models=gpt-4.1&headers=X-Team%3A+blue'
+
+  it('the QR code decodes to exactly the share link, with the key only when asked for and never shown', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      await storeServices(page, [relay])
+      const screen = await openServiceList(page)
+      await screen.locator('[data-testid="service.card.qr"]').first().click()
+      expect(await decodeShownQR(page)).toBe(withoutKey)
+      const text = page.locator('[data-testid="service.qr.text"]').last()
+      expect(await text.textContent()).toBe(withoutKey)
+
+      await page.locator('[data-testid="service.qr.includeKey"]').last().check()
+      await page.locator('[data-testid="service.qr.keyWarning"]').last().waitFor({ state: 'visible' })
+      await expect.poll(() => decodeShownQR(page)).toBe(withKey)
+      expect(await text.textContent()).toBe(withKey.replace('sk-qr-secret', '****'))
+    })
+  })
+
+  it('reordering by dragging survives a reload', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: `https://${id}.example.test`, key: '', models: [] })
+      await storeServices(page, [svc('a'), svc('b'), svc('c')])
+      let screen = await openServiceList(page)
+      expect(await rowNames(screen)).toEqual(['Service a', 'Service b', 'Service c'])
+
+      const handle = screen.locator('[data-testid="service.row.0"] [data-testid="service.card.drag"]')
+      const target = screen.locator('[data-testid="service.row.2"]')
+      const from = await settledBox(handle)
+      const to = await settledBox(target)
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+      await page.mouse.down()
+      const endY = to.y + to.height * 0.8
+      for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + ((endY - from.y) * i) / 12)
+      await page.mouse.up()
+      await expect.poll(async () => (await storedServices(page)).map((s) => s.id)).toEqual(['b', 'c', 'a'])
+
+      await page.reload()
+      await waitForMain(page)
+      screen = await openServiceList(page)
+      await expect.poll(() => rowNames(screen)).toEqual(['Service b', 'Service c', 'Service a'])
+    })
+  })
+
+  it('a long press on the card drags the row; a tap on the card opens its editor', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: '', key: '', models: [] })
+      await storeServices(page, [svc('a'), svc('b')])
+      const screen = await openServiceList(page)
+      const card = await settledBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))
+      const target = await settledBox(screen.locator('[data-testid="service.row.0"]'))
+      await page.mouse.move(card.x + 5, card.y + 5)
+      await page.mouse.down()
+      await page.waitForTimeout(700)
+      for (let i = 1; i <= 10; i++) await page.mouse.move(card.x + 5, card.y + 5 + ((target.y + 5 - card.y - 5) * i) / 10)
+      await page.mouse.up()
+      await expect.poll(async () => (await storedServices(page)).map((s) => s.id)).toEqual(['b', 'a'])
+      // The lifted finger opened nothing.
+      expect(await top(page, 'serviceEditor.screen').count()).toBe(0)
+
+      await screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]').click()
+      const editor = top(page, 'serviceEditor.screen')
+      await editor.waitFor({ state: 'visible' })
+      expect(await editorField(editor, 'name').inputValue()).toBe('Service a')
+    })
+  })
+
+  it('deleting asks first; cancel keeps the service, delete removes it and shows the empty state', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      await storeServices(page, [{ id: 'gone', name: 'To delete', type: 'gemini', endpoint: '', key: '', models: [] }])
+      const screen = await openServiceList(page)
+      const openDeletePane = () => screen.locator('ion-item-sliding').first().evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+
+      await openDeletePane()
+      await screen.locator('[data-testid="service.row.delete"]').click()
+      const alert = page.locator('ion-alert')
+      await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete this service?')
+      await page.locator('[data-testid="service.delete.cancel"]').click()
+      await alert.waitFor({ state: 'detached' })
+      expect((await storedServices(page)).map((s) => s.id)).toEqual(['gone'])
+      expect(await rowNames(screen)).toEqual(['To delete'])
+
+      await openDeletePane()
+      await screen.locator('[data-testid="service.row.delete"]').click()
+      await page.locator('[data-testid="service.delete.confirm"]').click()
+      await expect.poll(() => rowNames(screen)).toEqual([])
+      await expect.poll(async () => (await storedServices(page)).length).toBe(0)
+      await screen.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
+    })
+  })
+
+  it('picking a provider opens its editor with the type defaults and stores nothing', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      const screen = await openServiceList(page)
+      await screen.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
+      await screen.locator('[data-testid="service.add"]').click()
+      await page.locator('[data-testid="service.add.azure-openai"]').click()
+      const editor = top(page, 'serviceEditor.screen')
+      await editor.waitFor({ state: 'visible' })
+      expect(await editor.getAttribute('data-kind')).toBe('azure')
+      expect(await editorField(editor, 'name').inputValue()).toBe('azure-openai')
+      expect(await storedServices(page)).toEqual([])
+    })
+  })
+})
+
+describe('left column', () => {
+  it('at 1024 points shows the items and the newest chats, and marks the open chat', async () => {
+    await withBrowser(
+      async (page) => {
+        await openApp(page, server!.url)
+        await waitForMain(page)
+        const column = page.locator('[data-testid="leftnav"]')
+        await column.waitFor({ state: 'visible' })
+        expect(await column.locator('[data-testid^="leftnav.item."]').count()).toBe(4)
+        await column.locator('[data-testid="leftnav.chats.placeholder"]').waitFor({ state: 'visible' })
+
+        const chats = await withHooks(
+          page,
+          async ({ DBManager }) => {
+            const made = []
+            for (let i = 1; i <= 7; i++) {
+              const chat = { id: `chat-${i}`, name: `Chat ${i}`, config: {}, archived: 0, created_at: `2026-01-0${i} 10:00:00`, updated_at: `2026-01-0${i} 10:00:00` }
+              await DBManager.instance.upsertChat(chat as never)
+              made.push(chat)
+            }
+            return made
+          },
+          null,
+        )
+        await expect.poll(() => column.locator('[data-testid^="leftnav.chat.chat-"]').count()).toBe(5)
+        expect(await column.locator('[data-testid="leftnav.chat.marker"]').count()).toBe(0)
+
+        await column.locator('[data-testid="leftnav.chat.chat-6"]').click()
+        await expect.poll(() => withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)).toBe('chat-6')
+        const marked = column.locator('[data-testid="leftnav.chat.chat-6"] [data-testid="leftnav.chat.marker"]')
+        await marked.waitFor({ state: 'visible' })
+        expect(await column.locator('[data-testid="leftnav.chat.marker"]').count()).toBe(1)
+        expect(chats.length).toBe(7)
+
+        // Pressing "Chats" closes the chat and shows the tab: no chat is marked.
+        await column.locator('[data-testid="leftnav.item.Chats"]').click()
+        await expect.poll(() => column.locator('[data-testid="leftnav.chat.marker"]').count()).toBe(0)
+      },
+      { viewport: { width: 1024, height: 768 } },
+    )
+  })
+})
+
+describe('legacy settings import', () => {
+  it('offers the older setup once: "Process Later" asks again after a restart, "Import" stores the services and the decision', async () => {
+    await withBrowser(async (page) => {
+      await openApp(page, server!.url)
+      await waitForMain(page)
+      await withHooks(
+        page,
+        async ({ DBAsyncStorage }) => {
+          await DBAsyncStorage.setItem('openAIAPIKey', JSON.stringify('sk-old'))
+          await DBAsyncStorage.setItem('azureOpenAIConfig', JSON.stringify({ resourceName: 'my-res', deploymentId: 'gpt4o', azureKey: 'az-old' }))
+          await DBAsyncStorage.setItem('usingAzureOpenAI', 'true')
+        },
+        null,
+      )
+      await page.reload()
+      await waitForMain(page)
+      const sheet = page.locator('[data-testid="legacyImport.sheet"]')
+      await sheet.waitFor({ state: 'visible' })
+      await expect.poll(() => sheet.locator('[data-testid="legacyImport.service"]').allTextContents()).toEqual(['azure-openaihttps://my-res.openai.azure.com', 'openaihttps://api.openai.com'])
+      await sheet.locator('[data-testid="legacyImport.later"]').click()
+      await sheet.waitFor({ state: 'hidden' })
+      expect(await storedServices(page)).toEqual([])
+
+      await page.reload()
+      await waitForMain(page)
+      await sheet.waitFor({ state: 'visible' })
+      await sheet.locator('[data-testid="legacyImport.import"]').click()
+      await expect.poll(async () => (await storedServices(page)).map((s) => [s.name, s.endpoint])).toEqual([
+        ['Azure OpenAI (Migrated)', 'https://my-res.openai.azure.com'],
+        ['OpenAI (Migrated)', 'https://api.openai.com'],
+      ])
+      await expect.poll(() => withHooks(page, ({ DBAsyncStorage }) => DBAsyncStorage.getItem('openai_config_migrated'), null)).toBe('true')
+
+      await page.reload()
+      await waitForMain(page)
+      await page.waitForTimeout(1000)
+      expect(await sheet.isVisible()).toBe(false)
+    })
+  })
+})

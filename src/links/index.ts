@@ -1,0 +1,6 @@
+export { BioLinkScreen } from './BioLinkScreen'
+export { PinCodeScreen } from './PinCodeScreen'
+export { LoginScreen } from './LoginScreen'
+export { SignUpScreen } from './SignUpScreen'
+export { AccountSettingScreen } from './AccountSettingScreen'
+export { LinkManageScreen } from './LinkManageScreen'

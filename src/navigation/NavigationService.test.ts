@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NavigationContainer, type NavDirection } from './NavigationService'
+import { screenNavigation } from './hooks'
+import type { HistoryAction } from './navState'
+import type { RouteName } from './routes'
+
+/** A driver that changes the address at once, as the router does, and records what it was asked. */
+function attached() {
+  let n = 0
+  const nav = new NavigationContainer({ newKey: () => `k${++n}`, firstTab: () => 'Chats' })
+  const history: string[] = [nav.currentPath]
+  const calls: { path: string; direction: NavDirection; replace: boolean }[] = []
+  const follow = (path: string, action: HistoryAction) => nav.followLocation(path, action)
+  nav.attach({
+    go(path, direction, replace) {
+      calls.push({ path, direction, replace })
+      if (replace) history[history.length - 1] = path
+      else history.push(path)
+      follow(path, replace ? 'REPLACE' : 'PUSH')
+    },
+    back() {
+      if (history.length < 2) return false
+      history.pop()
+      follow(history[history.length - 1], 'POP')
+      return true
+    },
+  })
+  const boot = screenNavigation('Boot', nav)
+  boot.replace('Main')
+  return { nav, calls, history, browserBack: () => (history.pop(), follow(history[history.length - 1], 'POP')) }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('NavigationContainer', () => {
+  it('boots by replacing "Boot" with "Main", then opens routes by name with params kept in memory', () => {
+    const { nav, calls } = attached()
+    expect(calls[0]).toEqual({ path: '/main/tabs/chats', direction: 'back', replace: true })
+    expect(nav.navigate('Chat', { id: 'c1', name: 'Trip', config: { key: 'sk-secret' } })).toBe(true)
+    expect(calls[1].path).toBe('/main/chat/k1')
+    expect(nav.getCurrentRoute()?.params).toEqual({ id: 'c1', name: 'Trip', config: { key: 'sk-secret' } })
+  })
+
+  it('changes nothing for an unknown route, and drops requests made before the root attaches', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { nav, calls } = attached()
+    expect(nav.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as RouteName, params: { nav: 'bottom' } })).toBe(false)
+    expect(calls).toHaveLength(1)
+    const early = new NavigationContainer()
+    expect(early.navigate('Settings')).toBe(false)
+    expect(early.currentPath).toBe('/')
+  })
+
+  it('a leave listener keeps its route; dispatching the stopped action again goes ahead', () => {
+    const { nav } = attached()
+    nav.navigate('AddOpenAIService', { initialData: { name: 'Draft', type: 'openai', endpoint: '', key: '', models: [] } })
+    const editor = nav.getCurrentRoute()!
+    const stopped: unknown[] = []
+    const remove = nav.addBeforeRemoveListener(editor.key, (e) => {
+      e.preventDefault()
+      stopped.push(e.data.action)
+    })
+    expect(nav.goBack()).toBe(false)
+    expect(nav.getCurrentRoute()?.name).toBe('AddOpenAIService')
+    expect(nav.dispatch(stopped[0] as never)).toBe(true)
+    expect(nav.getCurrentRoute()?.name).toBe('Chats')
+    remove()
+  })
+
+  it('a browser back that would close a guarded route is undone', () => {
+    const { nav, browserBack, calls } = attached()
+    nav.navigate('ChatConfig', { id: 'c1' })
+    const key = nav.getCurrentRoute()!.key
+    nav.addBeforeRemoveListener(key, (e) => e.preventDefault())
+    browserBack()
+    expect(nav.getCurrentRoute()?.key).toBe(key)
+    expect(calls[calls.length - 1]).toMatchObject({ path: `/main/chat-config/${key}`, direction: 'none' })
+  })
+
+  it('a screen handle acts from its own navigator: "Boot" replacing itself leaves the boot stack', () => {
+    const { nav } = attached()
+    expect(nav.state.routes[0].state!.routes.map((r) => r.name)).toEqual(['Main'])
+  })
+})

@@ -1,0 +1,52 @@
+export {
+  NAVIGATORS,
+  INITIAL_PARAMS,
+  ROUTE_SLUGS,
+  isRouteName,
+  type RouteName,
+  type RouteParamList,
+  type NavigatorId,
+  type NavigatorDefinition,
+  type CallSessionConfig,
+  type ServiceDraft,
+} from './routes'
+export {
+  initialRootState,
+  initialNavState,
+  focusedChain,
+  focusedLeaf,
+  resolveRoute,
+  openRouteByName,
+  goBackState,
+  activeChatIdOf,
+  pathOf,
+  parsePath,
+  followPath,
+  openKeys,
+  openRoutes,
+  isSingleRoute,
+  type NavRoute,
+  type NavState,
+  type NavContext,
+  type Resolution,
+  type OpenKind,
+  type PathStep,
+  type HistoryAction,
+} from './navState'
+export {
+  NavigationContainer,
+  navigationRef,
+  navigate,
+  push,
+  replace,
+  goBack,
+  setFirstTabResolver,
+  type NavigationDriver,
+  type NavDirection,
+  type NavAction,
+  type BeforeRemoveEvent,
+  type BeforeRemoveListener,
+} from './NavigationService'
+export { RouteKeyContext, RouteProvider, useNavigation, useRoute, useBeforeRemove, screenNavigation, type ScreenNavigation } from './hooks'
+export { ChatStore, ChatStoreClass } from './ChatStore'
+export { PlaceholderScreen, type PlaceholderScreenProps } from './PlaceholderScreen'

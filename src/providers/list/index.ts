@@ -1,0 +1,5 @@
+export { ServiceProviderSettingScreen } from './ServiceProviderSettingScreen'
+export { AddAIServiceModal, PROVIDER_TYPE_ENTRIES, type ProviderTypeEntry } from './AddAIServiceModal'
+export { ServiceRow, ServiceGhostRow, SERVICE_ROW_HEIGHT, type ServiceRowProps, type RowAction } from './ServiceRow'
+export { QRCodeDisplay, type QRCodeDisplayProps } from './QRCodeDisplay'
+export { commitOrder, moveService, scheduleRemoval, deepEqual, REMOVE_DELAY_MS } from './serviceListRules'

@@ -1,0 +1,80 @@
+/**
+ * Drafts of new services and the editor route of each provider type. A draft is a
+ * `ServiceRecord` without `id` (and without `key`); it is stored only when the user saves it
+ * in the editor.
+ */
+import { navigationRef } from '../navigation/NavigationService'
+import type { ServiceDraft } from '../navigation/routes'
+import { DEFAULT_API_SERVERS, ModelList } from './constants'
+import { generateUniqueServiceName } from './serviceName'
+import type { ModelOption, ServiceRecord } from './types'
+
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function buildSetting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+/** DeepSeek's public API server (build setting `VITE_DEEPSEEK_API_SERVER`). */
+export const DEEPSEEK_API_SERVER = buildSetting('VITE_DEEPSEEK_API_SERVER', 'https://api.deepseek.com')
+
+/** Volcengine's Ark API server of its Beijing region (build setting `VITE_VOLCENGINE_API_SERVER`). */
+export const VOLCENGINE_API_SERVER = buildSetting('VITE_VOLCENGINE_API_SERVER', 'https://ark.cn-beijing.volces.com')
+
+/** The API version of a new Azure OpenAI service. */
+export const NEW_AZURE_API_VERSION = '2025-04-01-preview'
+
+/** The editor routes of the services. */
+export type ServiceEditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
+
+function models(...values: string[]): ModelOption[] {
+  return values.map((value) => ({ value, label: value }))
+}
+
+// Each type's defaults; a field left out is one the draft does not hold.
+const DEFAULTS: Readonly<Record<string, () => Partial<ServiceRecord>>> = {
+  openai: () => ({ endpoint: DEFAULT_API_SERVERS.openai, models: ModelList.map((m) => ({ ...m })) }),
+  'azure-openai': () => ({ apiVersion: NEW_AZURE_API_VERSION }),
+  gemini: () => ({
+    endpoint: DEFAULT_API_SERVERS.gemini,
+    models: models('models/gemini-2.0-flash', 'models/gemini-2.0-flash-preview-image-generation', 'models/gemini-2.5-flash-preview-05-20'),
+  }),
+  claude: () => ({
+    endpoint: DEFAULT_API_SERVERS.claude,
+    models: models('claude-opus-4-20250514', 'claude-sonnet-4-20250514', 'claude-3-7-sonnet-20250219', 'claude-3-5-sonnet-20241022', 'claude-3-5-haiku-20241022'),
+  }),
+  groq: () => ({ endpoint: DEFAULT_API_SERVERS.groq, models: models('deepseek-r1-distill-llama-70b', 'llama-3.3-70b-versatile', 'mistral-saba-24b') }),
+  deepseek: () => ({ endpoint: DEEPSEEK_API_SERVER, models: models('deepseek-reasoner', 'deepseek-chat') }),
+  volcengine: () => ({ endpoint: VOLCENGINE_API_SERVER, serverPath: 'api/v3/chat/completions', models: models('deepseek-r1-250120') }),
+  'openai-compatible': () => ({}),
+}
+
+/**
+ * The draft of a new service of `type`: a free name made from the type id, the type, then the
+ * type's defaults (endpoint, serverPath, apiVersion, models as the type has them). No `id`, no `key`.
+ */
+export function newServiceDraft(type: string, services?: readonly ServiceRecord[]): ServiceDraft {
+  const name = services ? generateUniqueServiceName(type, services) : generateUniqueServiceName(type)
+  const defaults = Object.prototype.hasOwnProperty.call(DEFAULTS, type) ? DEFAULTS[type]() : {}
+  return { name, type, ...defaults } as ServiceDraft
+}
+
+/** The editor of a type: Azure OpenAI, Gemini and Claude have their own; every other text opens the OpenAI-type editor. */
+export function editorRouteFor(type: unknown): ServiceEditorRoute {
+  switch (type) {
+    case 'azure-openai':
+      return 'AddAzureOpenAIService'
+    case 'gemini':
+      return 'AddGeminiService'
+    case 'claude':
+      return 'AddClaudeService'
+    default:
+      return 'AddOpenAIService'
+  }
+}
+
+/** Opens the editor that fits `initialData.type` with {initialData}: a stored service to edit, or a draft. */
+export function navigateToServiceEditor(initialData: ServiceDraft): boolean {
+  return navigationRef.navigate(editorRouteFor(initialData.type), { initialData })
+}

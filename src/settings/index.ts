@@ -1,0 +1,3 @@
+export { SettingScreenStack } from './SettingScreenStack'
+export { APIKeySettingScreen } from './APIKeySettingScreen'
+export { AzureSettingScreen } from './AzureSettingScreen'

@@ -1,0 +1,78 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react'
+import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
+import { Route } from 'react-router-dom'
+import { RouteProvider } from '../navigation'
+import { linking } from '../platform/linking'
+import { handleDeepLinking } from '../providers/deepLinks'
+import { LegacyAIServiceMigration } from '../providers/LegacyAIServiceMigration'
+import { DBManager } from '../storage'
+import { LayoutStore, useUITrait } from '../ui/layout'
+import { LeftNav } from './LeftNav'
+import { MainTabs } from './MainTabs'
+import { keyedRoutes, MAIN_SCREENS } from './routeScreens'
+
+/** The database events after which the staged files are cleaned. */
+export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
+
+/** The left column's width while its own screen is not built: its place is kept. */
+export const LEFT_COLUMN_WIDTH = 280
+
+/** Listens to deletions and starts a clean-up of staged files for each; returns the remover. */
+export function listenForCleanUps(db: DBManager = DBManager.instance): () => void {
+  const clean = () => {
+    db.cleanPendingDeletionFiles(0).catch(() => undefined)
+  }
+  for (const event of CLEAN_UP_EVENTS) db.on(event, clean)
+  return () => {
+    for (const event of CLEAN_UP_EVENTS) db.off(event, clean)
+  }
+}
+
+let launchLinkAsked = false
+
+/** Asks once per process for the launch link and hands a non-empty one to the link handler. */
+export async function handleLaunchLink(handle: (url: string) => void = handleDeepLinking): Promise<void> {
+  if (launchLinkAsked) return
+  launchLinkAsked = true
+  try {
+    const url = await linking().getInitialURL()
+    if (url) handle(url)
+  } catch (e) {
+    console.log('##:' + String(e))
+  }
+}
+
+/** The route "Main": the left column's place on large windows beside the main stack. */
+export const AppStackScreen = observer(function AppStackScreen() {
+  useUITrait()
+  useEffect(() => listenForCleanUps(), [])
+  useEffect(() => {
+    void handleLaunchLink()
+    return linking().addURLListener((url) => {
+      if (url) handleDeepLinking(url)
+    })
+  }, [])
+  const large = LayoutStore.isLargeScreen
+  return (
+    <IonPage data-testid="main.screen">
+      <div style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
+        {large && <LeftNav />}
+        <div style={{ flex: 1.2, overflow: 'hidden', position: 'relative' }}>
+          <IonRouterOutlet>
+            <Route
+              path="/main/tabs/*"
+              element={
+                <RouteProvider routeKey="MainTabs">
+                  <MainTabs />
+                </RouteProvider>
+              }
+            />
+            {keyedRoutes(MAIN_SCREENS, '/main')}
+          </IonRouterOutlet>
+        </div>
+      </div>
+      <LegacyAIServiceMigration />
+    </IonPage>
+  )
+})

@@ -1,0 +1,47 @@
+import { IonPage } from '@ionic/react'
+import { useEffect, useState } from 'react'
+import { useNavigation } from '../navigation'
+import { forceUpdateAppNativeAppearance } from '../ui/theme'
+import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
+import { ErrorView } from './ErrorView'
+
+/** The boot run of this process: it runs once, and a failed run is final. */
+let bootRun: Promise<void> | null = null
+
+/** Starts the boot sequence once per process; later calls give the same run. */
+export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> {
+  if (!bootRun) {
+    bootRun = runBootSequence(steps())
+    // The preferences still hold their defaults here; the sequence is not waited for.
+    try {
+      forceUpdateAppNativeAppearance()
+    } catch (e) {
+      console.error('Failed to update the app appearance:', e)
+    }
+  }
+  return bootRun
+}
+
+/** The route "Boot": runs the boot sequence, then replaces itself with "Main"; `ErrorView` on failure. */
+export function BootScreen() {
+  const navigation = useNavigation()
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null)
+  useEffect(() => {
+    let live = true
+    startBoot().then(
+      () => {
+        if (live) navigation.replace('Main')
+      },
+      (error: unknown) => {
+        console.error('Boot failed:', error)
+        // A thrown nothing would leave an empty screen; it is shown as an unknown error instead.
+        if (live) setFailure({ error: error === undefined || error === null || error === '' ? new Error('Unknown error') : error })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [navigation])
+  if (failure) return <ErrorView error={failure.error} />
+  return <IonPage data-testid="boot.screen" />
+}

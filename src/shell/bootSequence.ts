@@ -1,0 +1,72 @@
+/**
+ * The boot sequence: one strict run, each step waiting for the one before it, stopping at
+ * the first failure. The iOS backup fix alone is started without waiting.
+ */
+import { DBManager, DB_MIGRATIONS, Setting } from '../storage'
+import { ServiceRepoStore } from '../providers'
+import { Platform } from '../platform'
+import { forceMaterialYouMode, syncWithAppNativeAppearance, ThemeManager } from '../ui/theme'
+import { translator } from '../ui/i18n'
+import { ensureWebAssets } from './webAssets'
+
+/** The steps, in the order they run. */
+export interface BootSteps {
+  migrate(): Promise<unknown>
+  cleanStagedFiles(): Promise<unknown>
+  restoreSettings(): Promise<unknown>
+  loadServices(): Promise<unknown>
+  /** iOS only, not waited for. */
+  fixBackupIssue?: () => unknown
+  applyTheme(): void
+  applyLanguage(): void
+  unpackWebAssets(): Promise<unknown>
+}
+
+/** Runs the steps in order; the first failure rejects with that step's error and nothing after it runs. */
+export async function runBootSequence(steps: BootSteps): Promise<void> {
+  await steps.migrate()
+  await steps.cleanStagedFiles()
+  await steps.restoreSettings()
+  await steps.loadServices()
+  if (steps.fixBackupIssue) {
+    try {
+      Promise.resolve(steps.fixBackupIssue()).catch(() => undefined)
+    } catch {
+      // Its result is not read, failures included.
+    }
+  }
+  steps.applyTheme()
+  steps.applyLanguage()
+  await steps.unpackWebAssets()
+}
+
+/** The theme step: palette mode when forced, else the stored theme, else the system appearance. */
+export function applyStoredTheme(): void {
+  if (Setting.forceMaterialYouMode) forceMaterialYouMode()
+  else if (Setting.currentTheme) ThemeManager.active(Setting.currentTheme)
+  else syncWithAppNativeAppearance()
+}
+
+/** The language step: a stored language other than "AUTO" goes to the translator and the "prefer-language" header. */
+export function applyStoredLanguage(): void {
+  const language = Setting.language
+  if (language && language !== 'AUTO') translator.locale = language
+}
+
+/** The app's steps. */
+export function appBootSteps(): BootSteps {
+  return {
+    migrate: () => {
+      DBManager.instance.setMigrations(DB_MIGRATIONS)
+      return DBManager.instance.migrateDatabase()
+    },
+    cleanStagedFiles: () => DBManager.instance.cleanPendingDeletionFiles(0),
+    restoreSettings: () => Setting.restore(),
+    loadServices: () => ServiceRepoStore.loadServices(),
+    // The backup fix belongs to the iOS shell; other platforms have nothing to fix.
+    fixBackupIssue: Platform.OS === 'ios' ? () => undefined : undefined,
+    applyTheme: applyStoredTheme,
+    applyLanguage: applyStoredLanguage,
+    unpackWebAssets: () => ensureWebAssets(),
+  }
+}

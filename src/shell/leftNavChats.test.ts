@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { NavState } from '../navigation'
+import { DBManager, type ChatRecord } from '../storage'
+import { resetDatabaseForTests } from '../storage/testing'
+import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
+
+function chat(id: string, created: string): ChatRecord {
+  return { id, name: `chat ${id}`, config: {}, archived: 0, created_at: created, updated_at: created } as ChatRecord
+}
+
+describe('LeftNavChatListStore', () => {
+  let store: LeftNavChatListStore
+  beforeEach(async () => {
+    await resetDatabaseForTests()
+  })
+  afterEach(() => {
+    store?.stop()
+    vi.useRealTimers()
+  })
+
+  it('shows the first five active chats in the chats-list order', async () => {
+    for (let i = 1; i <= 7; i++) await DBManager.instance.upsertChat(chat(`c${i}`, `2024-01-0${i} 00:00:00`))
+    await DBManager.instance.upsertChat({ ...chat('old', '2023-01-01 00:00:00'), archived: 1 })
+    store = new LeftNavChatListStore()
+    await store.load()
+    expect(store.chats.map((c) => c.id)).toEqual(['c7', 'c6', 'c5', 'c4', 'c3'])
+  })
+
+  it('reloads once, 500 ms after the last event of a burst, and not after stop', async () => {
+    const source = { getChats: vi.fn(async () => [] as ChatRecord[]), on: DBManager.instance.on.bind(DBManager.instance), off: DBManager.instance.off.bind(DBManager.instance) }
+    vi.useFakeTimers()
+    store = new LeftNavChatListStore(source)
+    store.start()
+    expect(source.getChats).toHaveBeenCalledTimes(1)
+    for (let i = 0; i < 10; i++) {
+      DBManager.instance.emit(i % 2 ? 'message-inserted' : 'chats_order_active-updated')
+      vi.advanceTimersByTime(100)
+    }
+    expect(source.getChats).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(399)
+    expect(source.getChats).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(source.getChats).toHaveBeenCalledTimes(2)
+    DBManager.instance.emit('chat-updated')
+    store.stop()
+    vi.advanceTimersByTime(1000)
+    expect(source.getChats).toHaveBeenCalledTimes(2)
+    expect(DBManager.instance.listenerCount('chat-updated')).toBe(0)
+  })
+
+  it('keeps the shown list when a reload fails', async () => {
+    const getChats = vi.fn().mockResolvedValueOnce([chat('a', '2024-01-01')]).mockRejectedValueOnce(new Error('locked'))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    store = new LeftNavChatListStore({ getChats, on: vi.fn(), off: vi.fn() } as never)
+    await store.load()
+    await store.load()
+    expect(store.chats.map((c) => c.id)).toEqual(['a'])
+    expect(errors).toHaveBeenCalledOnce()
+    errors.mockRestore()
+  })
+})
+
+describe('chatPressAction', () => {
+  const route = (key: string, name: string, id?: string) => ({ key, name, params: id ? { id } : undefined }) as NavState['routes'][number]
+  const root = (mainRoutes: NavState['routes']): NavState => ({
+    navigator: 'root',
+    index: 0,
+    routes: [{ key: 'BootStack', name: 'BootStack', state: { navigator: 'boot', index: 0, routes: [{ key: 'Main', name: 'Main', state: { navigator: 'main', index: mainRoutes.length - 1, routes: mainRoutes } }] } }],
+  })
+
+  it.each([
+    ['open under its settings returns to it', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'ChatConfig', 'a')], 'a', 'r1'],
+    ['not open pushes', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'b')], 'a', null],
+    ['under another chat pushes', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'Chat', 'b')], 'a', null],
+    ['open twice returns to the lowest only when it is the top chat', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'Chat', 'a')], 'a', null],
+  ])('%s', (_name, routes, id, key) => {
+    const action = chatPressAction(root(routes), id)
+    expect(action.kind === 'return' ? action.route.key : null).toBe(key)
+  })
+})

@@ -1,0 +1,12 @@
+/** The address the app starts at. */
+
+/**
+ * Puts the address back to the app's start ("Boot"), keeping its query and fragment. Params
+ * live in memory only, so an address of an earlier run names nothing that still exists.
+ */
+export function resetStartAddress(win: Window | undefined = globalThis.window): void {
+  if (!win) return
+  const base = import.meta.env.BASE_URL ?? '/'
+  const { pathname, search, hash } = win.location
+  if (pathname !== base) win.history.replaceState(null, '', base + search + hash)
+}
