@@ -34,13 +34,20 @@ try {
       const { installTestHooks } = await import('./shell/testHooks')
       await installTestHooks()
     }
-    const { App, fixTextCutOff } = await import('./shell')
-    fixTextCutOff()
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    )
+    // Development and test builds only: pages that show the icons and widgets for a look by eye.
+    const devPage = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(location.search).get('dev') : null
+    if (devPage === 'icons' || devPage === 'widgets') {
+      const { DevPage } = await import('./shell/DevPages')
+      root.render(<DevPage page={devPage} />)
+    } else {
+      const { App, fixTextCutOff } = await import('./shell')
+      fixTextCutOff()
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      )
+    }
   }
 } catch (e) {
   console.error('Kesu could not start:', e)
