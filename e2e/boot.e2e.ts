@@ -1,42 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
-import {
-  collectConsole,
-  collectErrors,
-  launchProfile,
-  makeProfileRoot,
-  openApp,
-  startApp,
-  stopApp,
-  stubOutsideRequests,
-  waitForApp,
-  waitForMain,
-  withHooks,
-  type ProfileOptions,
-  type ProfileRoot,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { collectConsole, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks, type ProfileOptions } from './harness'
 
-let server: StaticServer | undefined
-let profiles: ProfileRoot
-
-beforeAll(async () => {
-  server = await startApp()
-  profiles = await makeProfileRoot()
-})
-
-afterAll(async () => {
-  await stopApp(server)
-  await profiles?.dispose()
-})
+const app = useAppServer()
 
 /** A phone-sized window: narrower than 768 points, so the bottom tab bar shows. */
 const PHONE = { width: 400, height: 800 }
 
 /** A fresh profile, its first page, and what that page logs and fails on. */
 async function freshPage(options: ProfileOptions = { viewport: PHONE }): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[]; asked: string[] }> {
-  const context = await launchProfile(await profiles.fresh(), options)
-  const asked = await stubOutsideRequests(context, server!.url)
+  const context = await launchProfile(await app.profiles.fresh(), options)
+  const asked = await stubOutsideRequests(context, app.server.url)
   const page = await context.newPage()
   const logs = collectConsole(page)
   const errors = collectErrors(page)
@@ -67,7 +41,7 @@ describe('start-up', () => {
   it('boots a fresh profile to "Main" with the four tabs, then follows the stored order', async () => {
     const { context, page, errors, asked } = await freshPage()
     try {
-      expect(await openApp(page, server!.url)).toBe('app')
+      expect(await openApp(page, app.server.url)).toBe('app')
       await waitForMain(page)
       expect(await tabOrder(page)).toEqual(['Chats', 'Calls', 'Discovery', 'Settings'])
       expect(await page.locator('[data-testid="chats.screen"]').isVisible()).toBe(true)
@@ -94,7 +68,7 @@ describe('start-up', () => {
   it('shows the tab titles in a stored language other than "AUTO"', async () => {
     const { context, page } = await freshPage()
     try {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       expect(await tabLabels(page)).toEqual(['Chats', 'Calls', 'Discovery', 'Setting'])
       await storePreference(page, 'language', 'ja')
@@ -108,7 +82,7 @@ describe('start-up', () => {
   it('follows a dark system appearance and back to light', async () => {
     const { context, page } = await freshPage({ viewport: PHONE, colorScheme: 'dark' })
     try {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const root = page.locator('[data-testid="app.root"]')
       const background = () => page.locator('[data-testid="chats.screen"] ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())
@@ -128,7 +102,7 @@ describe('start-up', () => {
   it('at 1024 points wide gives the tab bar up for the left column', async () => {
     const { context, page } = await freshPage({ viewport: { width: 1024, height: 768 } })
     try {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const column = page.locator('[data-testid="leftnav"]')
       await column.waitFor({ state: 'visible' })
@@ -146,7 +120,7 @@ describe('start-up', () => {
   it('unpacks the web assets at the first start only', async () => {
     const { context, page, logs } = await freshPage()
     try {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const unpacked = logs.find((l) => l.startsWith('需要解压资源包'))
       expect(unpacked).toBeDefined()
@@ -170,7 +144,7 @@ describe('start-up', () => {
   it('shows ErrorView with the message of a migration that fails', async () => {
     const { context, page } = await freshPage()
     try {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       // Forget that version 16 ran: its column is already there, so running it again fails.
       await withHooks(

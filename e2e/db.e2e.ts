@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
-import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForApp, waitForMain, withHooks, type ProfileRoot } from './harness'
+import { describe, expect, it } from 'vitest'
+import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks } from './harness'
 
-let server: StaticServer | undefined
-let profiles: ProfileRoot
-
-beforeAll(async () => {
-  server = await startApp()
-  profiles = await makeProfileRoot()
-})
-
-afterAll(async () => {
-  await stopApp(server)
-  await profiles?.dispose()
-})
+const app = useAppServer()
 
 const CHAT_ID = '6f1c2a4e-8b9d-4c3e-a1f2-0d9e8c7b6a51'
 
@@ -76,13 +64,13 @@ const expected: Stored = {
 
 describe('the database in the browser', () => {
   it('keeps a chat and its messages, in order, across a reload and a browser restart', async () => {
-    const dir = await profiles.fresh()
+    const dir = await app.profiles.fresh()
     let context = await launchProfile(dir)
     try {
-      await stubOutsideRequests(context, server!.url)
+      await stubOutsideRequests(context, app.server.url)
       let page = await context.newPage()
       const errors = collectErrors(page)
-      expect(await openApp(page, server!.url)).toBe('app')
+      expect(await openApp(page, app.server.url)).toBe('app')
       await waitForMain(page)
 
       await storeChat(page)
@@ -110,7 +98,7 @@ describe('the database in the browser', () => {
       await context.close()
       context = await launchProfile(dir)
       page = await context.newPage()
-      expect(await openApp(page, server!.url)).toBe('app')
+      expect(await openApp(page, app.server.url)).toBe('app')
       await waitForMain(page)
       const afterRestart = await readBack(page)
       expect(afterRestart.migrated).toEqual([])
@@ -121,17 +109,17 @@ describe('the database in the browser', () => {
   })
 
   it('shows "Kesu is open in another tab" in a second tab, and opens once the first tab is gone', async () => {
-    const context = await launchProfile(await profiles.fresh())
+    const context = await launchProfile(await app.profiles.fresh())
     try {
-      await stubOutsideRequests(context, server!.url)
+      await stubOutsideRequests(context, app.server.url)
       const first = await context.newPage()
-      expect(await openApp(first, server!.url)).toBe('app')
+      expect(await openApp(first, app.server.url)).toBe('app')
       // The boot sequence migrates the database; the test's own writes wait for it.
       await waitForMain(first)
       await storeChat(first)
 
       const second = await context.newPage()
-      expect(await openApp(second, server!.url)).toBe('locked')
+      expect(await openApp(second, app.server.url)).toBe('locked')
       await expect(second.getByRole('heading', { name: 'Kesu is open in another tab' }).isVisible()).resolves.toBe(true)
       await expect(second.evaluate(() => window.__kesu === undefined)).resolves.toBe(true)
 

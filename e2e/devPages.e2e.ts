@@ -1,32 +1,21 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
-import { collectErrors, launchProfile, makeProfileRoot, startApp, stopApp, stubOutsideRequests, type ProfileRoot } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { collectErrors, launchProfile, stubOutsideRequests, useAppServer } from './harness'
 
 // Screenshots for a look by eye land here (ignored by git).
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots')
 
-let server: StaticServer | undefined
-let profiles: ProfileRoot
+const app = useAppServer()
 
-beforeAll(async () => {
-  server = await startApp()
-  profiles = await makeProfileRoot()
-  await mkdir(SHOTS, { recursive: true })
-})
-
-afterAll(async () => {
-  await stopApp(server)
-  await profiles?.dispose()
-})
+beforeAll(() => mkdir(SHOTS, { recursive: true }))
 
 async function open(page: 'icons' | 'widgets', viewport: { width: number; height: number }) {
-  const context = await launchProfile(await profiles.fresh(), { viewport })
-  await stubOutsideRequests(context, server!.url)
+  const context = await launchProfile(await app.profiles.fresh(), { viewport })
+  await stubOutsideRequests(context, app.server.url)
   const tab = await context.newPage()
   const errors = collectErrors(tab)
-  await tab.goto(new URL(`?dev=${page}`, server!.url).toString())
+  await tab.goto(new URL(`?dev=${page}`, app.server.url).toString())
   await tab.getByTestId(`dev.${page}`).waitFor()
   return { context, tab, errors }
 }

@@ -1,23 +1,17 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
 import { startProviderFakes, type ProviderFakes } from './fakes/providers'
-import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, waitForApp, withHooks, type ProfileRoot } from './harness'
+import { collectErrors, launchProfile, openApp, useAppServer, waitForApp, withHooks } from './harness'
 
 // The service editors driven as a person would, against the loopback provider fakes.
-let server: StaticServer | undefined
+const app = useAppServer()
 let fakes: ProviderFakes
-let profiles: ProfileRoot
 
 beforeAll(async () => {
-  server = await startApp()
   fakes = await startProviderFakes()
-  profiles = await makeProfileRoot()
 })
 afterAll(async () => {
-  await stopApp(server)
   await fakes?.close()
-  await profiles?.dispose()
 })
 beforeEach(() => fakes.reset())
 
@@ -94,7 +88,7 @@ function storedServices(page: Page): Promise<Draft[]> {
 }
 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
-  const dir = await profiles.fresh()
+  const dir = await app.profiles.fresh()
   let context = await launchProfile(dir)
   let page = context.pages()[0] ?? (await context.newPage())
   const errors = collectErrors(page)
@@ -102,12 +96,12 @@ async function withBrowser<T>(run: (page: Page, errors: string[], restart: () =>
     await context.close()
     context = await launchProfile(dir)
     page = context.pages()[0] ?? (await context.newPage())
-    await openApp(page, server!.url)
+    await openApp(page, app.server.url)
     await waitForMain(page)
     return page
   }
   try {
-    await openApp(page, server!.url)
+    await openApp(page, app.server.url)
     await waitForMain(page)
     return await run(page, errors, restart)
   } finally {

@@ -2,6 +2,7 @@
  * The end-to-end harness: serves the built app from dist/ on loopback and starts headless
  * Chromium with a fresh profile per test. Loopback fakes of provider servers live in e2e/fakes/.
  */
+import { afterAll, beforeAll } from 'vitest'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -147,4 +148,24 @@ export async function withHooks<T, A>(page: Page, fn: (hooks: KesuTestHooks, arg
     },
     { source: fn.toString(), arg },
   ) as Promise<T>
+}
+
+/** The app's server and a folder of browser profiles, shared by the tests of one file. */
+export interface AppUnderTest {
+  readonly server: StaticServer
+  readonly profiles: ProfileRoot
+}
+
+/** Starts the built app's server and a profile folder before a file's first test; both go after its last. */
+export function useAppServer(): AppUnderTest {
+  const app = {} as { server: StaticServer; profiles: ProfileRoot }
+  beforeAll(async () => {
+    app.server = await startApp()
+    app.profiles = await makeProfileRoot()
+  })
+  afterAll(async () => {
+    await stopApp(app.server)
+    await app.profiles?.dispose()
+  })
+  return app
 }

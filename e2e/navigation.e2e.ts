@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
-import { collectConsole, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForMain, withHooks, type ProfileRoot } from './harness'
+import { describe, expect, it } from 'vitest'
+import { collectConsole, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 
-let server: StaticServer | undefined
-let profiles: ProfileRoot
-
-beforeAll(async () => {
-  server = await startApp()
-  profiles = await makeProfileRoot()
-})
-
-afterAll(async () => {
-  await stopApp(server)
-  await profiles?.dispose()
-})
+const app = useAppServer()
 
 describe('navigation', () => {
   it('opens the pre-filled editor of a launch link after the boot, and takes the link out of the address', async () => {
-    const context = await launchProfile(await profiles.fresh(), { viewport: { width: 400, height: 800 } })
+    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
     try {
-      await stubOutsideRequests(context, server!.url)
+      await stubOutsideRequests(context, app.server.url)
       const page = await context.newPage()
       const logs = collectConsole(page)
       const link = 'kesu://set-api-key?key=sk-launch-secret'
-      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      await openApp(page, `${app.server.url}?link=${encodeURIComponent(link)}`)
       await waitForMain(page)
       await page.locator('[data-testid="serviceEditor.screen"]').waitFor({ state: 'visible' })
       expect(page.url()).not.toContain('link=')
@@ -35,11 +23,11 @@ describe('navigation', () => {
   })
 
   it('keeps the open chat in ChatStore and its record out of the address, across the browser back', async () => {
-    const context = await launchProfile(await profiles.fresh(), { viewport: { width: 400, height: 800 } })
+    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
     try {
-      await stubOutsideRequests(context, server!.url)
+      await stubOutsideRequests(context, app.server.url)
       const page = await context.newPage()
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const activeChat = () => withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)
       expect(await activeChat()).toBeNull()

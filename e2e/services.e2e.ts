@@ -1,21 +1,10 @@
 import jsQR from 'jsqr'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { StaticServer } from '../scripts/lib/serve.mjs'
-import { collectErrors, launchProfile, makeProfileRoot, openApp, startApp, stopApp, stubOutsideRequests, waitForMain, withHooks, type ProfileOptions, type ProfileRoot } from './harness'
+import { describe, expect, it } from 'vitest'
+import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
-let server: StaticServer | undefined
-let profiles: ProfileRoot
-
-beforeAll(async () => {
-  server = await startApp()
-  profiles = await makeProfileRoot()
-})
-afterAll(async () => {
-  await stopApp(server)
-  await profiles?.dispose()
-})
+const app = useAppServer()
 
 interface Service {
   id: string
@@ -28,9 +17,9 @@ interface Service {
 }
 
 async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
-  const dir = await profiles.fresh()
+  const dir = await app.profiles.fresh()
   const context = await launchProfile(dir, options)
-  await stubOutsideRequests(context, server!.url)
+  await stubOutsideRequests(context, app.server.url)
   const page = context.pages()[0] ?? (await context.newPage())
   const errors = collectErrors(page)
   try {
@@ -120,7 +109,7 @@ describe('deep links', () => {
   it('a launch link opens the key editor pre-filled, stores nothing, and saving stores the service', async () => {
     await withBrowser(async (page) => {
       const link = 'kesu://set-api-key?key=sk-e2e-1&server=relay.example.test'
-      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      await openApp(page, `${app.server.url}?link=${encodeURIComponent(link)}`)
       const screen = top(page, 'serviceEditor.screen')
       await screen.waitFor({ state: 'visible' })
       expect(await screen.getAttribute('data-kind')).toBe('openai')
@@ -139,7 +128,7 @@ describe('deep links', () => {
   it('a share link opens the editor of its type', async () => {
     await withBrowser(async (page) => {
       const link = 'orvane://add-service-provider?type=claude&endpoint=https%3A%2F%2Fclaude.example.test&models=claude-x'
-      await openApp(page, `${server!.url}?link=${encodeURIComponent(link)}`)
+      await openApp(page, `${app.server.url}?link=${encodeURIComponent(link)}`)
       const screen = top(page, 'serviceEditor.screen')
       await screen.waitFor({ state: 'visible' })
       expect(await screen.getAttribute('data-kind')).toBe('claude')
@@ -166,7 +155,7 @@ describe('service list', () => {
 
   it('the QR code decodes to exactly the share link, with the key only when asked for and never shown', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       await storeServices(page, [relay])
       const screen = await openServiceList(page)
@@ -184,7 +173,7 @@ describe('service list', () => {
 
   it('reordering by dragging survives a reload', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: `https://${id}.example.test`, key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b'), svc('c')])
@@ -211,7 +200,7 @@ describe('service list', () => {
 
   it('a long press on the card drags the row; a tap on the card opens its editor', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: '', key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b')])
@@ -236,7 +225,7 @@ describe('service list', () => {
 
   it('deleting asks first; cancel keeps the service, delete removes it and shows the empty state', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       await storeServices(page, [{ id: 'gone', name: 'To delete', type: 'gemini', endpoint: '', key: '', models: [] }])
       const screen = await openServiceList(page)
@@ -262,7 +251,7 @@ describe('service list', () => {
 
   it('picking a provider opens its editor with the type defaults and stores nothing', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       const screen = await openServiceList(page)
       await screen.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
@@ -281,7 +270,7 @@ describe('left column', () => {
   it('at 1024 points shows the items and the newest chats, and marks the open chat', async () => {
     await withBrowser(
       async (page) => {
-        await openApp(page, server!.url)
+        await openApp(page, app.server.url)
         await waitForMain(page)
         const column = page.locator('[data-testid="leftnav"]')
         await column.waitFor({ state: 'visible' })
@@ -323,7 +312,7 @@ describe('left column', () => {
 describe('legacy settings import', () => {
   it('offers the older setup once: "Process Later" asks again after a restart, "Import" stores the services and the decision', async () => {
     await withBrowser(async (page) => {
-      await openApp(page, server!.url)
+      await openApp(page, app.server.url)
       await waitForMain(page)
       await withHooks(
         page,
