@@ -89,8 +89,19 @@ export class DBManager extends EventEmitter {
     return this._migrations.filter((m) => !applied.has(m.version))
   }
 
-  /** Runs the pending steps up to `max` (no limit without it), one after another; gives those it ran. */
-  async migrateDatabase(max?: number): Promise<Migration[]> {
+  /**
+   * Runs the pending steps up to `max` (no limit without it), one after another; gives those it
+   * ran. A call made while another runs waits for it, so no step runs twice.
+   */
+  migrateDatabase(max?: number): Promise<Migration[]> {
+    const run = this.migrationRun.then(() => this.runPendingMigrations(max))
+    this.migrationRun = run.catch(() => undefined)
+    return run
+  }
+
+  private migrationRun: Promise<unknown> = Promise.resolve()
+
+  private async runPendingMigrations(max?: number): Promise<Migration[]> {
     const pending = (await this.pendingMigrations()).filter((m) => max === undefined || m.version <= max)
     const ran: Migration[] = []
     for (const m of pending) {

@@ -55,6 +55,12 @@ describe('schema history', () => {
     expect((await m.migrateDatabase()).length).toBe(0)
   })
 
+  it('a second run asked for while the first runs waits for it and runs nothing again', async () => {
+    const [first, second] = await Promise.all([m.migrateDatabase(), m.migrateDatabase()])
+    expect(first.map((x) => x.version)).toEqual(ALL_VERSIONS)
+    expect(second).toEqual([])
+  })
+
   it('runs up to a limit, then the rest; version 11 is never asked for', async () => {
     expect((await m.migrateDatabase(5)).map((x) => x.version)).toEqual([1, 2, 3, 4, 5])
     expect((await m.migrateDatabase(10)).map((x) => x.version)).toEqual([6, 7, 8, 9, 10])
