@@ -11,7 +11,8 @@ import {
   runConnectionCheck,
 } from './connection'
 import { requestErrorText, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
-import { setExternalLinkOpener } from './openLink'
+import { installLinking } from '../platform/linking'
+import { MemoryLinking } from '../platform/linking.memory'
 import type { ModelOption } from './types'
 
 let fakes: ProviderFakes
@@ -87,16 +88,12 @@ describe('OpenAI check (echo)', () => {
   })
 
   it('opens the service-provider help page when the error toast is tapped', async () => {
-    const opened: string[] = []
-    setExternalLinkOpener((url) => void opened.push(url))
-    try {
-      const { onPress } = await check(() => checkOpenAIConnection({ ...values(), key: 'wrong' }))
-      onPress()
-      expect(opened).toEqual([SERVICE_PROVIDERS_HELP_URL])
-      expect(new URL(SERVICE_PROVIDERS_HELP_URL).pathname).toBe('/service-providers.html')
-    } finally {
-      setExternalLinkOpener(null)
-    }
+    const links = new MemoryLinking()
+    installLinking(links)
+    const { onPress } = await check(() => checkOpenAIConnection({ ...values(), key: 'wrong' }))
+    onPress()
+    expect(links.opened).toEqual([SERVICE_PROVIDERS_HELP_URL])
+    expect(new URL(SERVICE_PROVIDERS_HELP_URL).pathname).toBe('/service-providers.html')
   })
 })
 

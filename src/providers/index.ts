@@ -85,7 +85,7 @@ export {
   SERVICE_PROVIDER_SETTING_ROUTE,
   type NavigateToRoute,
 } from './serviceToasts'
-export { openExternalLink, setExternalLinkOpener, type LinkOpener } from './openLink'
+export { openExternalLink } from './openLink'
 
 // The service editors and the model list editor.
 export * from './editors'

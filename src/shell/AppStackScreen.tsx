@@ -15,9 +15,6 @@ import { keyedRoutes, MAIN_SCREENS } from './routeScreens'
 /** The database events after which the staged files are cleaned. */
 export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
 
-/** The left column's width while its own screen is not built: its place is kept. */
-export const LEFT_COLUMN_WIDTH = 280
-
 /** Listens to deletions and starts a clean-up of staged files for each; returns the remover. */
 export function listenForCleanUps(db: DBManager = DBManager.instance): () => void {
   const clean = () => {

@@ -1,6 +1,7 @@
 import EventEmitter from 'eventemitter3'
 import { version as APP_VERSION } from '../../package.json'
 import { Platform, platform, type PlatformOS } from '../platform'
+import { linking } from '../platform/linking'
 import { WEB_SITE_ORIGIN } from '../storage'
 import { t } from '../ui/i18n'
 import { hideToast, showToast } from '../ui/widgets'
@@ -41,7 +42,9 @@ export function versionDocumentUrl(siteOrigin: string, flavour: string): string 
 }
 
 function openInBrowser(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer')
+  linking()
+    .openURL(url)
+    .catch((e) => console.warn('The update page could not be opened:', e instanceof Error ? e.message : String(e)))
 }
 
 function defaultDeps(): AppUpdateManagerDeps {

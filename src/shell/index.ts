@@ -10,7 +10,7 @@ export { AppUpdateManager, versionDocumentUrl, UPDATE_TOAST_MS, IOS_APP_ID, FILE
 export { WebUpdateChecker, compareVersionNames, parseVersionDocument, type UpdateChecker, type UpdateCheckerListener, type UpdateCheckerOptions } from './updateChecker'
 export { RootNavigator } from './RootNavigator'
 export { BootStackScreen } from './BootStackScreen'
-export { AppStackScreen, listenForCleanUps, handleLaunchLink, CLEAN_UP_EVENTS, LEFT_COLUMN_WIDTH } from './AppStackScreen'
+export { AppStackScreen, listenForCleanUps, handleLaunchLink, CLEAN_UP_EVENTS } from './AppStackScreen'
 export { MainTabs, shownTabs, tabEntries } from './MainTabs'
 export { MyTabBar, tabPath, TAB_ACTIVE_TINT } from './MyTabBar'
 export { TabScreenConfig, getTabConfig, type TabConfig, type TabIconProps } from './TabScreenConfig'
