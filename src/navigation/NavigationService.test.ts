@@ -77,6 +77,25 @@ describe('NavigationContainer', () => {
     expect(calls[calls.length - 1]).toMatchObject({ path: `/main/chat-config/${key}`, direction: 'none' })
   })
 
+  it('popTo returns to an open route under others, closing what stands above it', () => {
+    const { nav, calls } = attached()
+    nav.push('Chat', { id: 'a', name: 'A', config: {} })
+    const a = nav.getCurrentRoute()!.key
+    nav.push('Chat', { id: 'b', name: 'B', config: {} })
+    nav.navigate('ChatConfig', { id: 'b', name: 'B', config: {} })
+    expect(nav.popTo(a)).toBe(true)
+    const main = nav.state.routes[0].state!.routes[0].state!
+    expect(main.routes.map((r) => [r.name, (r.params as { id?: string } | undefined)?.id ?? null])).toEqual([
+      ['MainTabs', null],
+      ['Chat', 'a'],
+    ])
+    expect(calls[calls.length - 1]).toMatchObject({ path: `/main/chat/${a}`, direction: 'back' })
+    // Already on top, or not open: nothing changes.
+    expect(nav.popTo(a)).toBe(false)
+    expect(nav.popTo('gone')).toBe(false)
+    expect(nav.getCurrentRoute()?.key).toBe(a)
+  })
+
   it('a screen handle acts from its own navigator: "Boot" replacing itself leaves the boot stack', () => {
     const { nav } = attached()
     expect(nav.state.routes[0].state!.routes.map((r) => r.name)).toEqual(['Main'])

@@ -12,6 +12,7 @@ import {
   followPath,
   goBackState,
   initialRootState,
+  popToKeyState,
   openKeys,
   openRouteByName,
   openRoutes,
@@ -39,6 +40,8 @@ export interface NavigationDriver {
 export type NavAction =
   | { type: 'NAVIGATE' | 'PUSH' | 'REPLACE'; name: RouteName; params?: object; from?: number }
   | { type: 'GO_BACK'; from?: number }
+  /** Returns to the open route `key`, closing the routes above it in its stack. */
+  | { type: 'POP_TO'; key: string }
 
 /** What a leave listener gets: the action that would remove the route, and the way to stop it. */
 export interface BeforeRemoveEvent {
@@ -126,6 +129,11 @@ export class NavigationContainer {
     return this.dispatch({ type: 'GO_BACK' })
   }
 
+  /** Returns to the open route `key`, closing what stands above it in its stack. */
+  popTo(key: string): boolean {
+    return this.dispatch({ type: 'POP_TO', key })
+  }
+
   canGoBack(from?: number): boolean {
     return goBackState(this.state, from) !== null
   }
@@ -136,11 +144,16 @@ export class NavigationContainer {
    * early requests are dropped; nothing in the app makes one).
    */
   dispatch(action: NavAction): boolean {
-    if (action.type !== 'GO_BACK' && !isRouteName(action.name)) {
+    if (action.type !== 'GO_BACK' && action.type !== 'POP_TO' && !isRouteName(action.name)) {
       console.warn(`No navigator has a route named ${JSON.stringify(String(action.name))}`)
       return false
     }
-    const next = action.type === 'GO_BACK' ? goBackState(this.state, action.from) : openRouteByName(this.state, action.name, action.params, kindOf(action), this.ctx, action.from)
+    const next =
+      action.type === 'GO_BACK'
+        ? goBackState(this.state, action.from)
+        : action.type === 'POP_TO'
+          ? popToKeyState(this.state, action.key)
+          : openRouteByName(this.state, action.name, action.params, kindOf(action), this.ctx, action.from)
     if (!next) return false
     if (!this.driver) {
       console.warn('Navigation asked for before the navigation root was ready; dropped')

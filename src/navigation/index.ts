@@ -18,6 +18,7 @@ export {
   resolveRoute,
   openRouteByName,
   goBackState,
+  popToKeyState,
   activeChatIdOf,
   pathOf,
   parsePath,

@@ -197,6 +197,19 @@ export function goBackState(state: NavState, from?: number): NavState | null {
   return null
 }
 
+/**
+ * The state after returning to the open route `key`: the stack of the focused chain that holds
+ * it closes every route above it. Null when no such stack holds it, or nothing is above it.
+ */
+export function popToKeyState(state: NavState, key: string): NavState | null {
+  const depth = depthOfKey(state, key)
+  if (depth < 0) return null
+  const stack = focusedChain(state)[depth]
+  const at = stack.routes.findIndex((r) => r.key === key)
+  if (NAVIGATORS[stack.navigator].kind !== 'stack' || at === stack.routes.length - 1) return null
+  return updateAtDepth(state, depth, (n) => ({ ...n, routes: n.routes.slice(0, at + 1), index: at }))
+}
+
 /** The keys of every route open in `state`, nested ones included. */
 export function openKeys(state: NavState, into: Set<string> = new Set()): Set<string> {
   for (const r of state.routes) {

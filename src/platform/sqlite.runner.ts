@@ -1,6 +1,9 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { EngineResult, EngineValue } from './sqlite'
 
+// The smallest 64-bit row id, which SQLite never picks for a new row by itself.
+const NO_INSERT = -(2n ** 63n)
+
 /**
  * Runs single statements on an open SQLite WASM connection and reports them the way the
  * Web SQL binding needs. Shared by the browser's database worker and the Node tests.
@@ -20,7 +23,10 @@ export class SqliteRunner {
       }
       if (params.length > 0) stmt.bind(params as any)
       const beforeTotal = capi.sqlite3_total_changes(this.db.pointer!)
-      const beforeRowid = capi.sqlite3_last_insert_rowid(this.db.pointer!)
+      // The connection's last insert row id outlives the statement, and a new row of another
+      // table may well get the same number (the first chat and the first message both get 1).
+      // Setting a value no real row has tells whether this statement inserted one.
+      capi.sqlite3_set_last_insert_rowid(this.db.pointer!, NO_INSERT)
       const rows: Record<string, unknown>[] = []
       // getColumnNames() throws on statements without result columns (BEGIN, CREATE, ...).
       const names = stmt.columnCount > 0 ? stmt.getColumnNames() : []
@@ -30,11 +36,11 @@ export class SqliteRunner {
         rows.push(row)
       }
       const changed = capi.sqlite3_total_changes(this.db.pointer!) !== beforeTotal
-      const afterRowid = capi.sqlite3_last_insert_rowid(this.db.pointer!)
+      const afterRowid = BigInt(capi.sqlite3_last_insert_rowid(this.db.pointer!))
       const readonlyStmt = capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0
       return {
         rows,
-        insertId: changed && afterRowid !== beforeRowid ? Number(afterRowid) : undefined,
+        insertId: changed && afterRowid !== NO_INSERT ? Number(afterRowid) : undefined,
         rowsAffected: readonlyStmt || !changed ? 0 : capi.sqlite3_changes(this.db.pointer!),
       }
     } finally {

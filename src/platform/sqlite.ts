@@ -140,9 +140,9 @@ export class EngineDatabase implements WebSQLDatabase {
     }
     while (queue.length > 0 && !failure) {
       const s = queue.shift()!
+      let r: EngineResult
       try {
-        const r = await this.engine.run(s.sql, s.args.map(toEngineValue), readOnly)
-        s.success?.(tx, { insertId: r.insertId, rowsAffected: r.rowsAffected, rows: rowList(r.rows) })
+        r = await this.engine.run(s.sql, s.args.map(toEngineValue), readOnly)
       } catch (e) {
         const err = toSQLError(e)
         let fatal = true
@@ -154,6 +154,14 @@ export class EngineDatabase implements WebSQLDatabase {
           }
         }
         if (fatal) failure = err
+        continue
+      }
+      // A throwing success callback fails the transaction; it is no statement error that the
+      // statement's error callback could swallow.
+      try {
+        s.success?.(tx, { insertId: r.insertId, rowsAffected: r.rowsAffected, rows: rowList(r.rows) })
+      } catch (e) {
+        failure = toSQLError(e)
       }
     }
     open = false

@@ -6,7 +6,7 @@
 import { httpClient } from '../platform'
 import { t } from '../ui/i18n'
 import { showToast } from '../ui/widgets'
-import { DEFAULT_API_SERVERS } from './constants'
+import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
 import { resolveEndpoint } from './endpoints'
 import { showRequestErrorToast } from './errorToast'
 import type { ModelOption, ServiceRecord } from './types'
@@ -18,8 +18,7 @@ export const CONNECTION_TEST_MESSAGE =
 /** The version of the Anthropic API the app speaks. */
 export const ANTHROPIC_VERSION = '2023-06-01'
 
-/** The API version of an Azure service whose editor leaves it empty. */
-export const DEFAULT_AZURE_API_VERSION = '2025-04-01-preview'
+export { DEFAULT_AZURE_API_VERSION }
 
 /** One chat message of a check. */
 export interface ChatMessage {

@@ -7,9 +7,10 @@ import type { ModelOption } from './types'
 
 // The default servers are settings of the build (VITE_* variables); the values below are the
 // providers' public servers and serve when the build sets none.
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+const env: Record<string, string | undefined> = import.meta.env ?? {}
 
-function buildSetting(name: string, fallback: string): string {
+/** A build setting (`VITE_*` variable), trimmed, or `fallback` when the build sets none. */
+export function buildSetting(name: string, fallback: string): string {
   const v = env[name]
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
 }
@@ -25,7 +26,8 @@ export const DEFAULT_API_SERVERS: Readonly<Record<'openai' | 'gemini' | 'claude'
   openai: OPENAI_SERVER,
   gemini: buildSetting('VITE_GEMINI_API_SERVER', 'https://generativelanguage.googleapis.com'),
   claude: buildSetting('VITE_CLAUDE_API_SERVER', 'https://api.anthropic.com'),
-  groq: buildSetting('VITE_GROQ_API_ORIGIN', 'https://api.groq.com') + '/openai/',
+  // An origin written with a trailing "/" must not give "//openai/".
+  groq: buildSetting('VITE_GROQ_API_ORIGIN', 'https://api.groq.com').replace(/\/+$/, '') + '/openai/',
 }
 
 /**
@@ -38,6 +40,9 @@ export const LEGACY_DEFAULT_API_SERVERS: readonly [string, string] = [
   OPENAI_SERVER,
   buildSetting('VITE_RELAY_API_SERVER', 'https://relay.kesu.app'),
 ]
+
+/** The API version of a new or imported Azure OpenAI service, and of one whose editor leaves it empty. */
+export const DEFAULT_AZURE_API_VERSION = '2025-04-01-preview'
 
 /** Placeholder temperature when the GPT parameters set none. */
 export const DEFAULT_TEMPERATURE = 0.7

@@ -108,4 +108,19 @@ describe('checkAndMigrateServices', () => {
     expect(errors).toHaveBeenCalled()
     errors.mockRestore()
   })
+
+  it.each(['import', 'skip'] as const)('a failed write of the decision after "%s" is logged, not thrown', async (choice) => {
+    await DBAsyncStorage.setItem('openAIAPIKey', json('sk-1'))
+    const failing = {
+      ...DBAsyncStorage,
+      setItem: async (key: string, value: string) => (key === LEGACY_MIGRATED_KEY ? Promise.reject(new Error('disk full')) : DBAsyncStorage.setItem(key, value)),
+    }
+    const store = new ServiceRepoStoreClass(DBAsyncStorage, () => undefined)
+    await store.loadServices()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(checkAndMigrateServices({ storage: failing, store, ask: async () => choice })).resolves.toBeUndefined()
+    expect(await DBAsyncStorage.getItem(LEGACY_MIGRATED_KEY)).toBeNull()
+    expect(errors.mock.calls.some(([message]) => String(message).includes('decision'))).toBe(true)
+    errors.mockRestore()
+  })
 })

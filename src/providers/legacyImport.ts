@@ -5,9 +5,9 @@
  * "openai_config_migrated".
  */
 import { DBAsyncStorage } from '../storage'
-import { DEFAULT_API_SERVERS } from './constants'
+import { buildSetting, DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
 import { parse } from './parse'
-import { ServiceRepoStore } from './ServiceRepoStore'
+import { SERVICES_KEY, ServiceRepoStore } from './ServiceRepoStore'
 import type { ServiceRecord } from './types'
 
 /** The key of the decision: the text "true" once the user imported or declined. */
@@ -16,13 +16,8 @@ export const LEGACY_MIGRATED_KEY = 'openai_config_migrated'
 /** The older preference keys, in the order they are read. */
 export const LEGACY_CONFIG_KEYS = ['usingAzureOpenAI', 'openAIAPIKey', 'openAIAPIServer', 'azureOpenAIConfig', 'GPTConfig'] as const
 
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
-
 /** The service domain under which an Azure OpenAI resource name forms its host (build setting `VITE_AZURE_OPENAI_DOMAIN`). */
-export const AZURE_OPENAI_DOMAIN = env.VITE_AZURE_OPENAI_DOMAIN?.trim() || 'openai.azure.com'
-
-/** The API version of an imported Azure OpenAI service whose setup names none. */
-export const LEGACY_AZURE_API_VERSION = '2025-04-01-preview'
+export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'openai.azure.com')
 
 /** The user's answer on the import sheet; null when the sheet was closed. */
 export type LegacyImportChoice = 'import' | 'later' | 'skip' | null
@@ -87,7 +82,7 @@ export function createServicesFromConfig(pairs: readonly ConfigPair[], now: () =
       type: 'azure-openai',
       endpoint: `https://${azure.resourceName}.${AZURE_OPENAI_DOMAIN}`,
       key: text(azure.azureKey),
-      apiVersion: version !== '' ? version : LEGACY_AZURE_API_VERSION,
+      apiVersion: version !== '' ? version : DEFAULT_AZURE_API_VERSION,
       models: [{ value: deployment, label: deployment }],
     }
   }
@@ -138,16 +133,26 @@ export async function checkAndMigrateServices(deps: LegacyImportDeps): Promise<v
       console.error('Failed to import the previous OpenAI configuration: the services were not stored')
       return
     }
-    await deps.storage.setItem(LEGACY_MIGRATED_KEY, 'true')
+    await storeDecision(deps.storage)
   } else if (choice === 'skip') {
-    await deps.storage.setItem(LEGACY_MIGRATED_KEY, 'true')
+    await storeDecision(deps.storage)
+  }
+}
+
+// The task runs unawaited from the sheet's component, so a failed write is logged here; the
+// offer then stays undecided and is made again at the next start.
+async function storeDecision(storage: LegacyImportDeps['storage']): Promise<void> {
+  try {
+    await storage.setItem(LEGACY_MIGRATED_KEY, 'true')
+  } catch (e) {
+    console.error('Failed to store the OpenAI configuration migration decision:', e instanceof Error ? e.message : 'unknown error')
   }
 }
 
 // Whether the stored service list holds every imported id.
 async function servicesStored(storage: LegacyImportDeps['storage'], services: readonly ServiceRecord[]): Promise<boolean> {
   try {
-    const stored = parse(await storage.getItem('services'))
+    const stored = parse(await storage.getItem(SERVICES_KEY))
     if (!Array.isArray(stored)) return false
     const ids = new Set(stored.map((s: unknown) => (isObject(s) ? s.id : undefined)))
     return services.every((s) => ids.has(s.id))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_API_SERVERS, LEGACY_DEFAULT_API_SERVERS, ModelList } from './constants'
 import { parse } from './parse'
 import { getServiceIcon } from './serviceIcon'
@@ -60,5 +60,19 @@ describe('provider constants', () => {
     expect(DEFAULT_API_SERVERS.groq.endsWith('/openai/')).toBe(true)
     expect(Object.keys(DEFAULT_API_SERVERS).sort()).toEqual(['claude', 'gemini', 'groq', 'openai'])
     expect(ModelList.every((x) => x.label === x.value)).toBe(true)
+  })
+})
+
+describe('build settings of the default servers', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it('a Groq origin written with a trailing "/" still gives the one path "/openai/"', async () => {
+    vi.stubEnv('VITE_GROQ_API_ORIGIN', ' https://groq.example/ ')
+    vi.resetModules()
+    const { DEFAULT_API_SERVERS: servers } = await import('./constants')
+    expect(servers.groq).toBe('https://groq.example/openai/')
   })
 })

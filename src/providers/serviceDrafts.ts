@@ -5,16 +5,9 @@
  */
 import { navigationRef } from '../navigation/NavigationService'
 import type { ServiceDraft } from '../navigation/routes'
-import { DEFAULT_API_SERVERS, ModelList } from './constants'
+import { buildSetting, DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION, ModelList } from './constants'
 import { generateUniqueServiceName } from './serviceName'
 import type { ModelOption, ServiceRecord } from './types'
-
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
-
-function buildSetting(name: string, fallback: string): string {
-  const v = env[name]
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
-}
 
 /** DeepSeek's public API server (build setting `VITE_DEEPSEEK_API_SERVER`). */
 export const DEEPSEEK_API_SERVER = buildSetting('VITE_DEEPSEEK_API_SERVER', 'https://api.deepseek.com')
@@ -23,7 +16,7 @@ export const DEEPSEEK_API_SERVER = buildSetting('VITE_DEEPSEEK_API_SERVER', 'htt
 export const VOLCENGINE_API_SERVER = buildSetting('VITE_VOLCENGINE_API_SERVER', 'https://ark.cn-beijing.volces.com')
 
 /** The API version of a new Azure OpenAI service. */
-export const NEW_AZURE_API_VERSION = '2025-04-01-preview'
+export const NEW_AZURE_API_VERSION = DEFAULT_AZURE_API_VERSION
 
 /** The editor routes of the services. */
 export type ServiceEditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'

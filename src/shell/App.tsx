@@ -7,7 +7,7 @@ import { Setting } from '../storage'
 import { findBestAvailableLanguage, handleLocalizationChange, translator } from '../ui/i18n'
 import { RootSizeProbe, setCanImportFoundationModels, UITraitProvider, type UITrait } from '../ui/layout'
 import { EVENT_THEME_CHANGE, ThemeManager } from '../ui/theme'
-import { ToastHost } from '../ui/widgets'
+import { hookIonicBackButton, ToastHost } from '../ui/widgets'
 import { trackPageview } from './analytics'
 import { controlThemeVars, getThemeData } from './navTheme'
 import { RootNavigator } from './RootNavigator'
@@ -54,6 +54,8 @@ export const App = observer(function App({ canImportFoundationModels = false }: 
   }, [])
 
   useEffect(() => watchLanguageOnResume(), [])
+  // The back button (in a hybrid shell) first closes an open sheet, then goes back.
+  useEffect(() => hookIonicBackButton(), [])
 
   return (
     <IonApp data-testid="app.root" data-theme-dark={controlTheme.dark ? 'true' : 'false'} style={controlThemeVars(controlTheme) as CSSProperties}>

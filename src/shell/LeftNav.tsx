@@ -9,6 +9,7 @@ import { IconSet, SvgIcon } from '../ui/icons'
 import { LayoutStore, useShouldReserveWindowControlsSpace, useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
 import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
+import { leftNavItems } from './leftNavItems'
 import { createLongPress } from './longPress'
 import { getTabConfig } from './TabScreenConfig'
 
@@ -30,7 +31,7 @@ export const LeftNav = observer(function LeftNav() {
   const reserve = useShouldReserveWindowControlsSpace()
   const state = LayoutStore.layoutProps.state as NavState | undefined
   if (!state || !Array.isArray(state.routes)) return null
-  const shown = Setting.leftNav.filter((entry) => entry.show)
+  const items = leftNavItems(Setting.leftNav, state)
   return (
     <nav
       data-testid="leftnav"
@@ -46,8 +47,8 @@ export const LeftNav = observer(function LeftNav() {
         </span>
       </Touchable>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px 12px' }}>
-        {shown.map((entry, position) => (
-          <LeftNavItem key={entry.name} name={entry.name} selected={position === state.index} />
+        {items.map((item) => (
+          <LeftNavItem key={item.name} name={item.name} selected={item.selected} />
         ))}
       </div>
     </nav>
@@ -170,10 +171,10 @@ function openTab(name: RouteName): void {
   navigationRef.navigate(name)
 }
 
-/** Returns to the chat's open "Chat" route, or opens a new one. */
+/** Returns to the chat's lowest open "Chat" route, closing the routes above it, or opens a new one. */
 function openChat(chat: ChatRecord): void {
   const action = chatPressAction(navigationRef.state, chat.id)
-  if (action.kind === 'return') navigationRef.navigate('Chat', action.route.params as ChatRecord)
+  if (action.kind === 'return') navigationRef.popTo(action.route.key)
   else navigationRef.push('Chat', chat)
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NavState } from '../navigation'
-import { DBManager, type ChatRecord } from '../storage'
+import { DBManager, type ChatRecord, type TabEntry } from '../storage'
 import { resetDatabaseForTests } from '../storage/testing'
 import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
+import { leftNavItems } from './leftNavItems'
 
 function chat(id: string, created: string): ChatRecord {
   return { id, name: `chat ${id}`, config: {}, archived: 0, created_at: created, updated_at: created } as ChatRecord
@@ -71,10 +72,29 @@ describe('chatPressAction', () => {
   it.each([
     ['open under its settings returns to it', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'ChatConfig', 'a')], 'a', 'r1'],
     ['not open pushes', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'b')], 'a', null],
-    ['under another chat pushes', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'Chat', 'b')], 'a', null],
-    ['open twice returns to the lowest only when it is the top chat', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'Chat', 'a')], 'a', null],
+    ['under another chat returns to it', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'a'), route('r2', 'Chat', 'b')], 'a', 'r1'],
+    ['open twice returns to the lowest', [route('MainTabs', 'MainTabs'), route('r1', 'Chat', 'b'), route('r2', 'Chat', 'a'), route('r3', 'Chat', 'a')], 'a', 'r2'],
   ])('%s', (_name, routes, id, key) => {
     const action = chatPressAction(root(routes), id)
     expect(action.kind === 'return' ? action.route.key : null).toBe(key)
+  })
+})
+
+describe('leftNavItems', () => {
+  const tabs = (focused: string): NavState => {
+    const names = ['Chats', 'Calls', 'Discovery', 'Settings'] as const
+    return { navigator: 'tabs', index: names.indexOf(focused as never), routes: names.map((name) => ({ key: name, name })) }
+  }
+  const entry = (name: TabEntry['name'], show = true): TabEntry => ({ name, show })
+
+  it.each<[string, TabEntry[], string, string[]]>([
+    ['the default list', [entry('Chats'), entry('Calls'), entry('Discovery'), entry('Settings')], 'Discovery', ['Discovery']],
+    ['a hidden entry before the focused tab', [entry('Chats'), entry('Calls', false), entry('Discovery'), entry('Settings')], 'Discovery', ['Discovery']],
+    ['a reordered list', [entry('Settings'), entry('Discovery'), entry('Chats'), entry('Calls')], 'Chats', ['Chats']],
+    ['a focused tab whose entry is hidden', [entry('Chats'), entry('Calls', false)], 'Calls', []],
+  ])('%s', (_name, entries, focused, selected) => {
+    const items = leftNavItems(entries, tabs(focused))
+    expect(items.map((i) => i.name)).toEqual(entries.filter((e) => e.show).map((e) => e.name))
+    expect(items.filter((i) => i.selected).map((i) => i.name)).toEqual(selected)
   })
 })

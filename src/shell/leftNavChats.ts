@@ -79,23 +79,20 @@ export class LeftNavChatListStore {
 
 /** What a press on a chat of the list does. */
 export type ChatPressAction =
-  /** Go back to the open "Chat" route of that chat: it is the topmost "Chat" route, so navigating to "Chat" closes what is above it. */
+  /** Go back to the chat's lowest open "Chat" route, closing the routes above it. */
   | { kind: 'return'; route: NavRoute }
   /** Open a new "Chat" route with the chat. */
   | { kind: 'push' }
 
 /**
  * Finds the main stack in `root` and, in it, the lowest "Chat" route of the chat. When there is
- * one and no other "Chat" route stands above it, the press returns to it; otherwise a new
- * "Chat" route is pushed.
+ * one, the press returns to it (whatever stands above it, other chats included); otherwise a
+ * new "Chat" route is pushed.
  */
 export function chatPressAction(root: NavState, chatId: string): ChatPressAction {
   const main = findMainStack(root)
-  if (!main) return { kind: 'push' }
-  const chats = main.routes.filter((r) => r.name === 'Chat')
-  const lowest = chats.find((r) => (r.params as { id?: unknown } | undefined)?.id === chatId)
-  if (lowest && chats[chats.length - 1] === lowest) return { kind: 'return', route: lowest }
-  return { kind: 'push' }
+  const lowest = main?.routes.find((r) => r.name === 'Chat' && (r.params as { id?: unknown } | undefined)?.id === chatId)
+  return lowest ? { kind: 'return', route: lowest } : { kind: 'push' }
 }
 
 function findMainStack(state: NavState): NavState | undefined {

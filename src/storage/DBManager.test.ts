@@ -109,6 +109,12 @@ describe('DBManager', () => {
     expect(seen.map((s) => s[0])).toEqual(['chat-inserted', 'chat-updated'])
   })
 
+  it("an insert reports its own row id, not another table's", async () => {
+    const chat = await m.upsertChat({ id: 'c', name: 'C' })
+    expect(chat).toEqual({ insertId: 1 })
+    expect(await m.upsertMessage({ id: 'm', chat: 'c', text: 'hi' })).toEqual({ insertId: 1 })
+  })
+
   describe('getChats order', () => {
     beforeEach(async () => {
       for (const [i, id] of ['A', 'B', 'C', 'D'].entries()) await m.upsertChat({ id, name: id, created_at: `2026-01-01 00:00:0${i}` })
@@ -246,10 +252,26 @@ describe('DBManager', () => {
       warn.mockRestore()
     })
 
-    it('an unreadable staged row stops the run and stays for the next one', async () => {
+    it.each([
+      ['not JSON', 'not json'],
+      ['JSON but no list', JSON.stringify('[{"image":{}}]')],
+    ])('a staged row that is %s is logged and removed, and the rows after it are still handled', async (_name, text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-      await runStatement(m.db, "INSERT INTO pending_deletion_files (file_path, source) VALUES ('not json', 'imgList')")
-      await expect(m.cleanPendingDeletionFiles(0)).rejects.toThrow()
+      const image = await saveImage(pngBase64(4, 4))
+      await runStatement(m.db, "INSERT INTO pending_deletion_files (file_path, source) VALUES (?, 'imgList')", [text])
+      await stage([{ image }])
+      await m.cleanPendingDeletionFiles(0)
+      expect(error.mock.calls[0][0]).toBe('Error occurred while cleaning pending deletion files:')
+      expect(await rows('SELECT * FROM pending_deletion_files')).toHaveLength(0)
+      expect(await p.fs.exists(image.fullSizeImagePath)).toBe(false)
+      error.mockRestore()
+    })
+
+    it('a failed statement fails the run and leaves the rows for the next one', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await stage([])
+      await runStatement(m.db, 'CREATE TRIGGER keep_staged BEFORE DELETE ON pending_deletion_files BEGIN SELECT RAISE(ABORT, \'kept\'); END')
+      await expect(m.cleanPendingDeletionFiles(0)).rejects.toThrow('kept')
       expect(error.mock.calls[0][0]).toBe('Error occurred while cleaning pending deletion files:')
       expect(await rows('SELECT * FROM pending_deletion_files')).toHaveLength(1)
       error.mockRestore()

@@ -108,7 +108,7 @@ export class DBManager extends EventEmitter {
       try {
         if (m.execute) {
           await m.execute(this.db)
-          await runStatement(this.db, 'INSERT OR IGNORE INTO schema_migrations(version) VALUES (?)', [m.version])
+          await runTransaction(this.db, (tx) => recordMigrationVersion(tx, m.version))
         } else {
           await runTransaction(this.db, (tx) => {
             tx.executeSql(m.SQL ?? '')
@@ -336,7 +336,10 @@ export class DBManager extends EventEmitter {
 
   // ---- file clean-up ----
 
-  /** Removes the image files named by rows staged at least `age` ms ago, then the rows. */
+  /**
+   * Removes the image files named by rows staged at least `age` ms ago, then the rows. A row
+   * whose list cannot be read is logged and removed; a failed statement fails the run.
+   */
   async cleanPendingDeletionFiles(age: number): Promise<void> {
     try {
       const cutoff = new Date(Date.now() - age).toISOString()
@@ -347,7 +350,15 @@ export class DBManager extends EventEmitter {
         true,
       )
       for (const row of r.rows._array) {
-        const images = collectStagedImages(String(row.source), JSON.parse(String(row.file_path)))
+        let images: ImageRecord[]
+        try {
+          images = collectStagedImages(String(row.source), JSON.parse(String(row.file_path)))
+        } catch (e) {
+          // A list that cannot be read now never can be, and it names no file that could be
+          // found: keeping the row would fail every later run, and with it every start.
+          console.error('Error occurred while cleaning pending deletion files:', asError(e).message)
+          images = []
+        }
         const paths = images.flatMap((img) => [img.fullSizeImagePath, img.thumbnailImagePath])
         await Promise.all(paths.map((p) => deleteStagedFile(p)))
         await runStatement(this.db, 'DELETE FROM pending_deletion_files WHERE id = ?', [row.id])

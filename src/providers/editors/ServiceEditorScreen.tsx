@@ -9,6 +9,7 @@ import { ThemeManager } from '../../ui/theme'
 import { OutlinedTextInput, SheetModal, SvgIcon, headerLeft, type SheetModalHandle } from '../../ui/widgets'
 import { openExternalLink } from '../openLink'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
+import type { ServiceEditorRoute } from '../serviceDrafts'
 import { getServiceIcon } from '../serviceIcon'
 import type { ModelOption } from '../types'
 import type { EditorKind, EditorRecord } from './editorRules'
@@ -29,13 +30,11 @@ const INITIAL_OPTIONS: Partial<Record<EditorKind, readonly ModelOption[]>> = {
   claude: CLAUDE_MODEL_OPTIONS,
 }
 
-type EditorRouteName = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
-
 /** One service editor screen of the given kind, filled from its route's `initialData`. */
 export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind }: { kind: EditorKind }) {
   useUITrait()
   const navigation = useNavigation()
-  const route = useRoute<EditorRouteName & RouteName>()
+  const route = useRoute<ServiceEditorRoute & RouteName>()
   const initialData = route?.params?.initialData as EditorRecord | undefined
   const store = useEditorStore(kind, route?.key ?? null, initialData)
   const content = useRef<HTMLIonContentElement>(null)

@@ -135,6 +135,10 @@ describe('ServiceEditorStore', () => {
     const done = editor.check()
     expect(editor.checking).toBe(true)
     expect(editor.saveDisabled).toBe(false)
+    // A second check while the mark is set sends nothing and leaves the mark to the first.
+    expect(await editor.check()).toBe(false)
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(editor.checking).toBe(true)
     release()
     expect(await done).toBe(true)
     expect(editor.checking).toBe(false)

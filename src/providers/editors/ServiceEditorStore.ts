@@ -196,8 +196,12 @@ export class ServiceEditorStore {
     return true
   }
 
-  /** Runs the connection check with the current values; the state and the store stay as they are. */
+  /**
+   * Runs the connection check with the current values; the state and the store stay as they are.
+   * A check asked for while one runs is not started (gives false), so one editor runs one at a time.
+   */
   async check(): Promise<boolean> {
+    if (this.checking) return false
     const values = this.values
     this.checking = true
     try {
