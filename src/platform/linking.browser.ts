@@ -1,7 +1,5 @@
-import type { Linking } from './linking'
+import { LAUNCH_LINK_PARAM, type Linking } from './linking'
 
-/** The query parameter of the app's address that carries the launch link: "?link=kesu%3A%2F%2F…". */
-export const LAUNCH_LINK_PARAM = 'link'
 
 /**
  * The browser's links. A browser hands the app no custom-scheme links, so the launch link

@@ -2,6 +2,9 @@
  * Link seam: opening addresses outside the app (mail, web pages) and the link the app was
  * started with. Installed apart from the other services, as only the shell uses it.
  */
+/** The query parameter of the app's address that carries the launch link in a browser: "?link=kesu%3A%2F%2F…". */
+export const LAUNCH_LINK_PARAM = 'link'
+
 export interface Linking {
   /** Whether some handler can open `url`; may fail. */
   canOpenURL(url: string): Promise<boolean>
