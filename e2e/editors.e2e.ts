@@ -1,31 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startProviderFakes, type ProviderFakes } from './fakes/providers'
-import { collectErrors, launchProfile, openApp, useAppServer, waitForApp, withHooks } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useProviderFakes } from './fakes/useProviderFakes'
+import { collectErrors, launchProfile, openApp, storedServices, useAppServer, waitForApp, withHooks } from './harness'
+import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
 const app = useAppServer()
-let fakes: ProviderFakes
-
-beforeAll(async () => {
-  fakes = await startProviderFakes()
-})
-afterAll(async () => {
-  await fakes?.close()
-})
-beforeEach(() => fakes.reset())
+const fakes = useProviderFakes()
 
 type EditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
-
-interface Draft {
-  id?: string
-  name: string
-  type: string
-  endpoint: string
-  key: string
-  models: { value: string; label: string }[]
-  [field: string]: unknown
-}
 
 /** Waits until the boot sequence has reached "Main". */
 async function waitForMain(page: Page): Promise<void> {
@@ -38,7 +21,7 @@ function editor(page: Page): Locator {
   return page.locator('[data-testid="serviceEditor.screen"]:not(.ion-page-hidden)')
 }
 
-async function openEditor(page: Page, route: EditorRoute, draft: Draft): Promise<Locator> {
+async function openEditor(page: Page, route: EditorRoute, draft: ServiceDraft): Promise<Locator> {
   await withHooks(page, ({ navigation }, a) => void navigation.navigate(a.route as EditorRoute, { initialData: a.draft }), { route, draft })
   const screen = editor(page)
   await screen.waitFor({ state: 'visible' })
@@ -83,9 +66,6 @@ async function dragChip(page: Page, screen: Locator, from: number, to: number): 
   await page.mouse.up()
 }
 
-function storedServices(page: Page): Promise<Draft[]> {
-  return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as Draft[], null)
-}
 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
   const dir = await app.profiles.fresh()
@@ -156,7 +136,7 @@ describe('OpenAI-compatible editor', () => {
 
   it('an edit left with unsaved changes asks before discarding, by the back button and the browser back', async () => {
     await withBrowser(async (page) => {
-      const record: Draft = { id: 'svc-1', name: 'Stored', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-stored', models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] }
+      const record: ServiceDraft = { id: 'svc-1', name: 'Stored', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-stored', models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] }
       await withHooks(page, ({ ServiceRepoStore }, r) => ServiceRepoStore.upsertService(r as never), record)
       const screen = await openEditor(page, 'AddOpenAIService', record)
       expect(await screen.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')

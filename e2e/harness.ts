@@ -3,6 +3,7 @@
  * Chromium with a fresh profile per test. Loopback fakes of provider servers live in e2e/fakes/.
  */
 import { afterAll, beforeAll } from 'vitest'
+import type { ServiceRecord } from '../src/providers/types'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -168,4 +169,9 @@ export function useAppServer(): AppUnderTest {
     await app.profiles?.dispose()
   })
   return app
+}
+
+/** The services in the app's store, as plain records. */
+export function storedServices(page: Page): Promise<ServiceRecord[]> {
+  return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as ServiceRecord[], null)
 }

@@ -1,20 +1,11 @@
 import jsQR from 'jsqr'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import type { ServiceRecord } from '../src/providers/types'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
 const app = useAppServer()
-
-interface Service {
-  id: string
-  name: string
-  type: string
-  endpoint: string
-  key: string
-  models: { value: string; label: string }[]
-  [field: string]: unknown
-}
 
 async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
   const dir = await app.profiles.fresh()
@@ -40,7 +31,7 @@ function editorField(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
 }
 
-async function storeServices(page: Page, services: Service[]): Promise<void> {
+async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {
   await withHooks(
     page,
     async ({ ServiceRepoStore }, list) => {
@@ -51,9 +42,6 @@ async function storeServices(page: Page, services: Service[]): Promise<void> {
   )
 }
 
-function storedServices(page: Page): Promise<Service[]> {
-  return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as Service[], null)
-}
 
 async function openServiceList(page: Page): Promise<Locator> {
   await withHooks(page, ({ navigation }) => void navigation.navigate('ServiceProviderSetting'), null)
@@ -140,7 +128,7 @@ describe('deep links', () => {
 })
 
 describe('service list', () => {
-  const relay: Service = {
+  const relay: ServiceRecord = {
     id: 'svc-qr',
     name: 'My relay',
     type: 'openai',
@@ -175,7 +163,7 @@ describe('service list', () => {
     await withBrowser(async (page) => {
       await openApp(page, app.server.url)
       await waitForMain(page)
-      const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: `https://${id}.example.test`, key: '', models: [] })
+      const svc = (id: string): ServiceRecord => ({ id, name: `Service ${id}`, type: 'openai', endpoint: `https://${id}.example.test`, key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b'), svc('c')])
       let screen = await openServiceList(page)
       expect(await rowNames(screen)).toEqual(['Service a', 'Service b', 'Service c'])
@@ -202,7 +190,7 @@ describe('service list', () => {
     await withBrowser(async (page) => {
       await openApp(page, app.server.url)
       await waitForMain(page)
-      const svc = (id: string): Service => ({ id, name: `Service ${id}`, type: 'openai', endpoint: '', key: '', models: [] })
+      const svc = (id: string): ServiceRecord => ({ id, name: `Service ${id}`, type: 'openai', endpoint: '', key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b')])
       const screen = await openServiceList(page)
       const card = await settledBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))

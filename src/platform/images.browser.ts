@@ -28,36 +28,32 @@ function decodeWithBitmap(bytes: Uint8Array): Promise<DecodedImage> {
 function canvasSurface(width: number, height: number): DrawingSurface {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height)
-    const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('cannot draw the picture')
-    return {
-      draw(image, w, h) {
-        ctx.imageSmoothingQuality = 'high'
-        ctx.drawImage(image as unknown as ImageBitmap, 0, 0, w, h)
-      },
-      async toPng() {
-        return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())
-      },
-    }
+    return surfaceOn(canvas.getContext('2d'), async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()))
   }
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
-  const ctx = canvas.getContext('2d')
+  return surfaceOn(
+    canvas.getContext('2d'),
+    () =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob((blob) => {
+          if (!blob) reject(new Error('cannot encode the picture as PNG'))
+          else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject)
+        }, 'image/png'),
+      ),
+  )
+}
+
+/** Drawing on either kind of canvas; only the PNG encoding differs between them. */
+function surfaceOn(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null, toPng: () => Promise<Uint8Array>): DrawingSurface {
   if (!ctx) throw new Error('cannot draw the picture')
   return {
     draw(image, w, h) {
       ctx.imageSmoothingQuality = 'high'
       ctx.drawImage(image as unknown as ImageBitmap, 0, 0, w, h)
     },
-    toPng() {
-      return new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => {
-          if (!blob) reject(new Error('cannot encode the picture as PNG'))
-          else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject)
-        }, 'image/png'),
-      )
-    },
+    toPng,
   }
 }
 

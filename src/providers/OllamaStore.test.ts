@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startProviderFakes, type ProviderFakes } from '../../e2e/fakes/providers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useProviderFakes } from '../../e2e/fakes/useProviderFakes'
 import { httpClient } from '../platform'
 import { DBAsyncStorage } from '../storage'
 import { resetDatabaseForTests } from '../storage/testing'
 import type { ToastOptions } from '../ui/widgets'
 import { OLLAMA_DOCS_URL, OllamaStoreClass, type OllamaServer } from './OllamaStore'
 
-let fakes: ProviderFakes
-beforeAll(async () => {
-  fakes = await startProviderFakes()
-})
-afterAll(() => fakes.close())
+const fakes = useProviderFakes()
 beforeEach(async () => {
-  fakes.reset()
   await resetDatabaseForTests()
 })
 

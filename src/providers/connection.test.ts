@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startProviderFakes, type ProviderFakes } from '../../e2e/fakes/providers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useProviderFakes } from '../../e2e/fakes/useProviderFakes'
 import { HttpError } from '../platform'
 import { toastHost } from '../ui/widgets'
 import {
@@ -15,13 +15,8 @@ import { installLinking } from '../platform/linking'
 import { MemoryLinking } from '../platform/linking.memory'
 import type { ModelOption } from './types'
 
-let fakes: ProviderFakes
-beforeAll(async () => {
-  fakes = await startProviderFakes()
-})
-afterAll(() => fakes.close())
+const fakes = useProviderFakes()
 beforeEach(() => {
-  fakes.reset()
   toastHost.hide()
 })
 

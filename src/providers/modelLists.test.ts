@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startProviderFakes, type ProviderFakes } from '../../e2e/fakes/providers'
+import { describe, expect, it } from 'vitest'
+import { useProviderFakes } from '../../e2e/fakes/useProviderFakes'
 import { requestErrorText } from './errorToast'
 import {
   NO_MODEL_LIST_MESSAGE,
@@ -9,12 +9,7 @@ import {
   fetchOpenAIModelList,
 } from './modelLists'
 
-let fakes: ProviderFakes
-beforeAll(async () => {
-  fakes = await startProviderFakes()
-})
-afterAll(() => fakes.close())
-beforeEach(() => fakes.reset())
+const fakes = useProviderFakes()
 
 const ids = (r: { data: { id: string }[] }) => r.data.map((e) => e.id)
 const failure = (p: Promise<unknown>) => p.then(() => expect.fail('resolved'), requestErrorText)
