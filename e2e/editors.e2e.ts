@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { collectErrors, launchProfile, openApp, storedServices, useAppServer, waitForApp, withHooks } from './harness'
+import { collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
@@ -70,11 +70,13 @@ async function dragChip(page: Page, screen: Locator, from: number, to: number): 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
   const dir = await app.profiles.fresh()
   let context = await launchProfile(dir)
+  await stubOutsideRequests(context, app.server.url)
   let page = context.pages()[0] ?? (await context.newPage())
   const errors = collectErrors(page)
   const restart = async () => {
     await context.close()
     context = await launchProfile(dir)
+    await stubOutsideRequests(context, app.server.url)
     page = context.pages()[0] ?? (await context.newPage())
     await openApp(page, app.server.url)
     await waitForMain(page)
@@ -172,6 +174,8 @@ describe('OpenAI-compatible editor', () => {
         key: 'sk-wrong',
         models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }],
       })
+      // The browser logs the refused request itself.
+      expectPageError('the server responded with a status of 401')
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, '401 - Incorrect API key provided.')
     })
