@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
+import { expectToast, fetchAndTick } from './serviceScreens'
 import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
@@ -38,22 +39,6 @@ async function openEditor(page: Page, route: EditorRoute, draft: ServiceDraft): 
 
 function field(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
-}
-
-/** Waits for a toast whose first line is `text` (or matches it). */
-async function expectToast(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="toast.text1"]').last().textContent(), { timeout: 15_000 }).toMatch(text)
-}
-
-async function fetchAndTick(page: Page, screen: Locator, values: string[]): Promise<void> {
-  await screen.locator('[data-testid="models.fetch"]').click()
-  for (const value of values) {
-    const row = page.locator(`[data-testid="models.option"][data-value="${value}"]`).first()
-    await row.click()
-    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
-  }
-  await page.keyboard.press('Escape')
-  await page.locator('[data-testid="models.options"]').waitFor({ state: 'detached' })
 }
 
 function chipValues(screen: Locator): Promise<(string | null)[]> {
