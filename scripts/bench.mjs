@@ -2,22 +2,34 @@
 // 1. message upserts through DBManager against raw single-statement transactions on the same
 //    database worker, one upsertMessage per streamed update of a growing reply, as the chat
 //    page reports them: the totals, the ratio and the JS heap growth of each;
-// 2. boot time: from navigation start to "Main" visible, on a fresh profile, on an empty
-//    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
-//    first paint of an empty page, printed as ratios.
-//   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
+// 2. the start, at 390×844: at full CPU speed and at 4× slowdown (Chromium's CPU throttling,
+//    which slows the page's main thread but not its workers), cold on a fresh profile, the
+//    first painted frame of the app and the time until the tabs show, each as a ratio to an
+//    empty page's first paint in the same run, and the JS fetched before the tabs show; then
+//    at full speed an empty profile's next start and a start with 1,000 chats and 50,000
+//    messages.
+//   node scripts/bench.mjs [--count N] [--boot-only]   (N updates per side, default 1000;
+//   --boot-only skips the upserts)
+import { readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 
+const BOOT_ONLY = process.argv.includes('--boot-only')
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
 if (!Number.isInteger(COUNT) || COUNT < 10) fail('--count needs a whole number of at least 10.')
 /** Streamed replies per side; each gets COUNT / REPLIES updates of its growing text. */
 const REPLIES = 4
+/** The window of the start figures: a mid-range phone. */
+const PHONE = { width: 390, height: 844 }
+/** Cold starts per figure; the median is printed. */
+const BOOT_RUNS = 5
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await ensureDependencies()
 if (!hasTestBuild()) {
@@ -39,6 +51,21 @@ try {
     args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     headless: true,
   })
+  if (!BOOT_ONLY) await benchUpserts(context)
+  await context.close()
+  context = undefined
+  await benchBoot()
+} catch (e) {
+  console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
+  process.exitCode = 1
+} finally {
+  await context?.close()
+  await server.close()
+  await rm(profile, { recursive: true, force: true })
+}
+
+/** Message upserts through DBManager against raw single-statement transactions. */
+async function benchUpserts(context) {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
   await page.goto(server.url)
@@ -118,65 +145,130 @@ try {
     console.log('  heap growth ratio: n/a (performance.memory missing or no growth on the raw side)')
   }
   console.log(`  (${result.rows} message rows in the benchmark chat)`)
-  await context.close()
-  context = undefined
-  await benchBoot()
-} catch (e) {
-  console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
-  process.exitCode = 1
-} finally {
-  await context?.close()
-  await server.close()
-  await rm(profile, { recursive: true, force: true })
 }
 
-/** Boot time against an empty page's first paint; each figure is the median of a few runs. */
-async function benchBoot() {
-  const RUNS = 3
-  const bootProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-boot-'))
-  const boot = await chromium.launchPersistentContext(bootProfile, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+/** The gzip size of a built file, by its address on the server (null when it is not in dist/). */
+function gzipSizeOf(url) {
+  const path = join(DIST, decodeURIComponent(new URL(url).pathname))
+  try {
+    return gzipSync(readFileSync(path)).length
+  } catch {
+    return null
+  }
+}
+
+/** A fresh profile's browser, outside requests answered empty; `fn` gets a page and its CPU knob. */
+async function withFreshBrowser(fn) {
+  const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-boot-'))
+  const browser = await chromium.launchPersistentContext(dir, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: PHONE })
   try {
     // Requests that leave the loopback server (analytics, the update check) get an empty answer.
-    await boot.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
-    await boot.route(`${server.url}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title><p>.</p>' }))
-    // Notes when "Main" first shows, as milliseconds since the navigation started.
-    await boot.addInitScript(() => {
+    await browser.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
+    await browser.route(`${server.url}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title><p>.</p>' }))
+    // Notes when the tabs first show, as milliseconds since the navigation started.
+    await browser.addInitScript(() => {
       const seen = () => {
-        if (document.querySelector('[data-testid="main.screen"]')) {
-          window.__kesuMainAt = performance.now()
+        if (document.querySelector('[data-testid="main.screen"] [data-testid^="tabbar."], [data-testid="main.screen"] [data-testid="leftnav"]')) {
+          window.__kesuTabsAt = performance.now()
           return true
         }
         return false
       }
       new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
     })
-    const page = await boot.newPage()
+    const page = browser.pages()[0] ?? (await browser.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
-    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-    const firstPaint = async () => {
-      await page.goto(`${server.url}__empty`)
-      return page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint')
-            const tick = () => (found() ? resolve(found().startTime) : requestAnimationFrame(tick))
-            tick()
-          }),
+    const cdp = await browser.newCDPSession(page)
+    return await fn(page, (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+  } finally {
+    await browser.close()
+    await rm(dir, { recursive: true, force: true })
+  }
+}
+
+/** The first paint of the page just loaded, in ms since its navigation started. */
+function firstPaintOf(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint')
+        const tick = () => (found() ? resolve(found().startTime) : requestAnimationFrame(tick))
+        tick()
+      }),
+  )
+}
+
+/** After a load of the app: first paint, tabs shown, and the scripts fetched before the tabs. */
+async function appStart(page) {
+  await page.waitForFunction(() => window.__kesuTabsAt !== undefined, null, { timeout: 120_000 })
+  const paint = await firstPaintOf(page)
+  const { tabs, scripts } = await page.evaluate(() => ({
+    tabs: window.__kesuTabsAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= window.__kesuTabsAt && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
+  }))
+  const raw = scripts.reduce((n, s) => n + s.bytes, 0)
+  const gzip = scripts.reduce((n, s) => n + (gzipSizeOf(s.url) ?? s.bytes), 0)
+  return { paint, tabs, raw, gzip, files: scripts.length }
+}
+
+/**
+ * Boot figures against an empty page's first paint at full CPU speed and at 4× slowdown:
+ * first paint of the app, tabs ready (cold, a fresh profile per run), the JS before the tabs;
+ * then, at full speed, an empty profile's next start and a start with 1,000 chats and 50,000
+ * messages.
+ */
+async function benchBoot() {
+  const kib = (b) => `${(b / 1024).toFixed(0)} kB`
+  for (const rate of [1, 4]) {
+    const emptyPaints = []
+    await withFreshBrowser(async (page, throttle) => {
+      await throttle(rate)
+      for (let i = 0; i < BOOT_RUNS; i++) {
+        await page.goto(`${server.url}__empty`)
+        emptyPaints.push(await firstPaintOf(page))
+      }
+    })
+    const runs = []
+    for (let i = 0; i < BOOT_RUNS; i++) {
+      runs.push(
+        await withFreshBrowser(async (page, throttle) => {
+          await throttle(rate)
+          await page.goto(server.url)
+          return appStart(page)
+        }),
       )
     }
-    const mainAt = async (open) => {
-      await open()
-      await page.waitForFunction(() => window.__kesuMainAt !== undefined, null, { timeout: 120_000 })
-      return page.evaluate(() => window.__kesuMainAt)
-    }
-    const paints = []
-    for (let i = 0; i < RUNS; i++) paints.push(await firstPaint())
-    const paint = median(paints)
-    const fresh = await mainAt(() => page.goto(server.url))
-    const empty = []
-    for (let i = 0; i < RUNS; i++) empty.push(await mainAt(() => page.reload()))
+    const empty = median(emptyPaints)
+    const paint = median(runs.map((r) => r.paint))
+    const tabs = median(runs.map((r) => r.tabs))
+    const last = runs[runs.length - 1]
+    console.log('')
+    console.log(`  CPU ${rate}×, ${PHONE.width}×${PHONE.height}, fresh profile, median of ${BOOT_RUNS}:`)
+    console.log(`    first paint of an empty page          ${empty.toFixed(0).padStart(6)} ms`)
+    console.log(`    first painted frame of the app        ${paint.toFixed(0).padStart(6)} ms   ratio ${(paint / empty).toFixed(2)}`)
+    console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}`)
+    console.log(`    JS before the tabs: ${last.files} files, ${kib(last.raw)} (${kib(last.gzip)} gzip)`)
+  }
 
+  await withFreshBrowser(async (page) => {
+    await page.goto(server.url)
+    await appStart(page)
+    const paints = []
+    for (let i = 0; i < 3; i++) {
+      await page.goto(`${server.url}__empty`)
+      paints.push(await firstPaintOf(page))
+    }
+    const paint = median(paints)
+    const next = []
+    for (let i = 0; i < 3; i++) {
+      await page.goto(server.url)
+      next.push((await appStart(page)).tabs)
+    }
     say('Seeding 1,000 chats and 50,000 messages through the test hooks…')
+    await page.waitForFunction(() => window.__kesu !== undefined)
     await page.evaluate(async () => {
       const db = window.__kesu.db
       const run = (fill) => new Promise((resolve, reject) => db.transaction(fill, (e) => reject(new Error(e.message)), () => resolve(undefined)))
@@ -193,16 +285,14 @@ async function benchBoot() {
       }
     })
     const seeded = []
-    for (let i = 0; i < RUNS; i++) seeded.push(await mainAt(() => page.reload()))
-
-    const row = (label, ms) => console.log(`  ${label.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   ratio ${(ms / paint).toFixed(2)}`)
+    for (let i = 0; i < 3; i++) {
+      await page.goto(server.url)
+      seeded.push((await appStart(page)).tabs)
+    }
+    const row = (label, ms) => console.log(`    ${label.padEnd(38)} ${ms.toFixed(0).padStart(6)} ms   ratio ${(ms / paint).toFixed(2)}`)
     console.log('')
-    console.log(`  first paint of an empty page (median of ${RUNS}): ${paint.toFixed(0)} ms`)
-    row('boot to "Main", fresh profile (first start)', fresh)
-    row(`boot to "Main", empty profile (median of ${RUNS})`, median(empty))
-    row(`boot to "Main", 1,000 chats + 50,000 messages`, median(seeded))
-  } finally {
-    await boot.close()
-    await rm(bootProfile, { recursive: true, force: true })
-  }
+    console.log(`  CPU 1×, later starts, median of 3 (empty page's first paint ${paint.toFixed(0)} ms):`)
+    row('tabs ready, empty profile', median(next))
+    row('tabs ready, 1,000 chats + 50,000 msgs', median(seeded))
+  })
 }

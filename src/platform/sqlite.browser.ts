@@ -1,4 +1,4 @@
-import { EngineDatabase, type EngineResult, type OpenDatabase, type SqlEngine } from './sqlite'
+import { EngineDatabase, type EngineBatchResult, type EngineResult, type OpenDatabase, type SqlEngine } from './sqlite'
 import { parseDbResponse, type DbRequest } from './sqlite.protocol'
 
 /** Name of the Web Lock held for as long as this tab owns the database. */
@@ -21,15 +21,29 @@ export function acquireDatabaseLock(): Promise<boolean> {
   })
 }
 
-type Waiter = { resolve: (r: EngineResult | null) => void; reject: (e: Error & { code?: number }) => void }
+type Reply = { result: EngineResult | null } | { batch: EngineBatchResult }
+type Waiter = { resolve: (r: Reply) => void; reject: (e: Error & { code?: number }) => void }
+
+let started: Worker | null = null
+
+/**
+ * Starts the database worker, which begins loading the SQLite WASM at once; the database is
+ * opened later, by the first `openBrowserDatabase`. Called by the entry before the app's code
+ * loads, so the two downloads run side by side.
+ */
+export function startDatabaseWorker(): void {
+  started ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+}
 
 /** An engine in a dedicated module worker. */
 function workerEngine(name: string): SqlEngine {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+  startDatabaseWorker()
+  const worker = started!
+  started = null
   const waiting = new Map<number, Waiter>()
   let nextId = 1
   type Body = DbRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
-  const send = (req: Body): Promise<EngineResult | null> => {
+  const send = (req: Body): Promise<Reply> => {
     const id = nextId++
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject })
@@ -42,7 +56,7 @@ function workerEngine(name: string): SqlEngine {
     const w = waiting.get(res.id)
     if (!w) return
     waiting.delete(res.id)
-    if (res.ok) w.resolve(res.result)
+    if (res.ok) w.resolve('batch' in res ? { batch: res.batch } : { result: res.result })
     else w.reject(Object.assign(new Error(res.error.message), { code: res.error.code }))
   }
   worker.onerror = (ev) => {
@@ -54,7 +68,15 @@ function workerEngine(name: string): SqlEngine {
   return {
     async run(sql, params, readOnly) {
       await opened
-      return (await send({ type: 'run', sql, params, readOnly }))!
+      const reply = await send({ type: 'run', sql, params, readOnly })
+      if (!('result' in reply) || reply.result === null) throw new Error('the database worker gave no result')
+      return reply.result
+    },
+    async runBatch(statements) {
+      await opened
+      const reply = await send({ type: 'batch', statements })
+      if (!('batch' in reply)) throw new Error('the database worker gave no batch result')
+      return reply.batch
     },
   }
 }

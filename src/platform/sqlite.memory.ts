@@ -15,6 +15,7 @@ export function memoryEngine(): SqlEngine & { runner: Promise<SqliteRunner> } {
   return {
     runner,
     run: async (sql, params, readOnly) => (await runner).run(sql, params, readOnly),
+    runBatch: async (statements) => (await runner).runBatch(statements),
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { EngineResult, EngineValue } from './sqlite'
+import { toSQLError, type EngineBatchResult, type EngineResult, type EngineStatement, type EngineValue } from './sqlite'
 
 // The smallest 64-bit row id, which SQLite never picks for a new row by itself.
 const NO_INSERT = -(2n ** 63n)
@@ -46,5 +46,20 @@ export class SqliteRunner {
     } finally {
       stmt.finalize()
     }
+  }
+
+  /** Runs the statements in order until the first error, which ends the batch. */
+  runBatch(statements: EngineStatement[]): EngineBatchResult {
+    const results: EngineResult[] = []
+    for (let index = 0; index < statements.length; index++) {
+      const s = statements[index]
+      try {
+        results.push(this.run(s.sql, s.params, s.readOnly))
+      } catch (e) {
+        const { message, code } = toSQLError(e)
+        return { results, error: { index, message, code } }
+      }
+    }
+    return { results }
   }
 }

@@ -43,6 +43,20 @@ export type SQLVoidCallback = () => void
 export interface WebSQLDatabase {
   transaction(cb: SQLTransactionCallback, error?: SQLTransactionErrorCallback, success?: SQLVoidCallback): void
   readTransaction(cb: SQLTransactionCallback, error?: SQLTransactionErrorCallback, success?: SQLVoidCallback): void
+  /**
+   * Optional: runs write transactions of plain statements (no callbacks) one after another, each
+   * committed on its own, sent to the engine at once; stops at the first failing one.
+   */
+  runTransactions?(transactions: readonly PlainTransaction[]): Promise<TransactionsResult>
+}
+
+/** A transaction's statements with their arguments. */
+export type PlainTransaction = readonly { sql: string; args?: readonly SqlArg[] }[]
+
+/** How many of the transactions committed, and the error of the one that failed (rolled back). */
+export interface TransactionsResult {
+  committed: number
+  error?: SQLError
 }
 
 /** `openDatabase(name, version, description, size)`: only the name carries meaning. */
@@ -57,9 +71,44 @@ export interface EngineResult {
   rowsAffected: number
 }
 
-/** What a binding needs of an engine: run one statement with bound values. */
+/** One statement of a batch, with its bound values. */
+export interface EngineStatement {
+  sql: string
+  params: EngineValue[]
+  readOnly: boolean
+}
+
+/**
+ * What a batch did: the results of the statements that ran, in order, and the error of the
+ * first one that failed (none after it ran).
+ */
+export interface EngineBatchResult {
+  results: EngineResult[]
+  error?: { index: number; message: string; code: number }
+}
+
+/**
+ * What a binding needs of an engine: run one statement with bound values; and, where the
+ * engine sits behind a message channel, a batch of statements in one exchange.
+ */
 export interface SqlEngine {
   run(sql: string, params: EngineValue[], readOnly: boolean): Promise<EngineResult>
+  runBatch?(statements: EngineStatement[]): Promise<EngineBatchResult>
+}
+
+/** Runs `statements` one after another until the first error, with `run`. */
+export async function runBatchOneByOne(engine: Pick<SqlEngine, 'run'>, statements: EngineStatement[]): Promise<EngineBatchResult> {
+  const results: EngineResult[] = []
+  for (let index = 0; index < statements.length; index++) {
+    const s = statements[index]
+    try {
+      results.push(await engine.run(s.sql, s.params, s.readOnly))
+    } catch (e) {
+      const { message, code } = toSQLError(e)
+      return { results, error: { index, message, code } }
+    }
+  }
+  return { results }
 }
 
 /** Converts a caller's argument into a value SQLite binds. */
@@ -131,51 +180,99 @@ export class EngineDatabase implements WebSQLDatabase {
       open = false
       return toSQLError(e)
     }
+    // The queued statements go to the engine together, BEGIN in front of the first ones. Once a
+    // batch holds no statement with a callback, nothing can queue more, so COMMIT goes with it.
+    // A batch stops at its first error; the statements after it wait for the error callback.
+    let begun = false
     let failure: SQLError | null = null
-    try {
-      await this.engine.run('BEGIN', [], false)
-    } catch (e) {
-      open = false
-      return toSQLError(e)
-    }
-    while (queue.length > 0 && !failure) {
-      const s = queue.shift()!
-      let r: EngineResult
-      try {
-        r = await this.engine.run(s.sql, s.args.map(toEngineValue), readOnly)
-      } catch (e) {
-        const err = toSQLError(e)
-        let fatal = true
-        if (s.error) {
-          try {
-            fatal = s.error(tx, err) !== false
-          } catch {
-            fatal = true
-          }
+    while (!failure) {
+      const batch = queue.splice(0, queue.length)
+      const last = batch.every((s) => !s.success && !s.error)
+      const head = begun ? 0 : 1
+      const steps: EngineStatement[] = [
+        ...(begun ? [] : [{ sql: 'BEGIN', params: [], readOnly: false }]),
+        ...batch.map((s) => ({ sql: s.sql, params: s.args.map(toEngineValue), readOnly })),
+        ...(last ? [{ sql: 'COMMIT', params: [], readOnly: false }] : []),
+      ]
+      const { results, error } = await this.runSteps(steps)
+      if (!begun) {
+        if (error?.index === 0) {
+          open = false
+          return { code: error.code, message: error.message }
         }
-        if (fatal) failure = err
-        continue
+        begun = true
       }
-      // A throwing success callback fails the transaction; it is no statement error that the
-      // statement's error callback could swallow.
-      try {
-        s.success?.(tx, { insertId: r.insertId, rowsAffected: r.rowsAffected, rows: rowList(r.rows) })
-      } catch (e) {
-        failure = toSQLError(e)
+      for (let i = 0; i < batch.length && !failure; i++) {
+        const s = batch[i]
+        const r = results[head + i]
+        if (r === undefined) {
+          // This statement failed; the rest of the batch did not run.
+          const err: SQLError = { code: error?.code ?? 0, message: error?.message ?? 'statement not run' }
+          let fatal = true
+          if (s.error) {
+            try {
+              fatal = s.error(tx, err) !== false
+            } catch {
+              fatal = true
+            }
+          }
+          if (fatal) failure = err
+          else queue.unshift(...batch.slice(i + 1))
+          break
+        }
+        // A throwing success callback fails the transaction; it is no statement error that the
+        // statement's error callback could swallow.
+        try {
+          s.success?.(tx, { insertId: r.insertId, rowsAffected: r.rowsAffected, rows: rowList(r.rows) })
+        } catch (e) {
+          failure = toSQLError(e)
+        }
       }
+      if (failure || !last) continue
+      if (error) {
+        // COMMIT itself failed.
+        failure = { code: error.code, message: error.message }
+        break
+      }
+      open = false
+      return null
     }
     open = false
-    if (failure) {
-      await this.engine.run('ROLLBACK', [], false).catch(() => undefined)
-      return failure
-    }
-    try {
-      await this.engine.run('COMMIT', [], false)
-    } catch (e) {
-      await this.engine.run('ROLLBACK', [], false).catch(() => undefined)
-      return toSQLError(e)
-    }
-    return null
+    await this.engine.run('ROLLBACK', [], false).catch(() => undefined)
+    return failure
+  }
+
+  runTransactions(transactions: readonly PlainTransaction[]): Promise<TransactionsResult> {
+    return new Promise((resolve) => {
+      this.tail = this.tail.then(async () => {
+        const steps: EngineStatement[] = []
+        // The index of each transaction's COMMIT in `steps`.
+        const commits: number[] = []
+        for (const t of transactions) {
+          steps.push({ sql: 'BEGIN', params: [], readOnly: false })
+          for (const st of t) steps.push({ sql: st.sql, params: (st.args ?? []).map(toEngineValue), readOnly: false })
+          commits.push(steps.length)
+          steps.push({ sql: 'COMMIT', params: [], readOnly: false })
+        }
+        let result: TransactionsResult
+        try {
+          const { error } = await this.runSteps(steps)
+          if (!error) result = { committed: transactions.length }
+          else {
+            const failed = commits.findIndex((at) => error.index <= at)
+            result = { committed: failed, error: { code: error.code, message: error.message } }
+            await this.engine.run('ROLLBACK', [], false).catch(() => undefined)
+          }
+        } catch (e) {
+          result = { committed: 0, error: toSQLError(e) }
+        }
+        resolve(result)
+      })
+    })
+  }
+
+  private runSteps(steps: EngineStatement[]): Promise<EngineBatchResult> {
+    return this.engine.runBatch ? this.engine.runBatch(steps) : runBatchOneByOne(this.engine, steps)
   }
 }
 

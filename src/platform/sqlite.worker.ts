@@ -11,8 +11,14 @@ import { SqliteRunner } from './sqlite.runner'
 const scope = self as unknown as DedicatedWorkerGlobalScope
 let runner: Promise<SqliteRunner> | null = null
 
+// The WASM loads as soon as the worker starts, before the page asks to open the database
+// (which waits for the tab's database lock).
+const loading = sqlite3InitModule()
+// A failure here is reported to the open request that waits for it.
+loading.catch(() => undefined)
+
 async function open(name: string): Promise<SqliteRunner> {
-  const sqlite3 = await sqlite3InitModule()
+  const sqlite3 = await loading
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
   const db = new pool.OpfsSAHPoolDb('/' + name)
   db.exec('PRAGMA journal_mode=TRUNCATE')
@@ -36,6 +42,9 @@ scope.onmessage = async (ev: MessageEvent) => {
       runner ??= open(req.name)
       await runner
       reply({ id: req.id, ok: true, result: null })
+    } else if (req.type === 'batch') {
+      if (!runner) throw new Error('database is not open')
+      reply({ id: req.id, ok: true, batch: (await runner).runBatch(req.statements) })
     } else {
       if (!runner) throw new Error('database is not open')
       const r = await runner

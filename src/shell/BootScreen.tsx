@@ -1,9 +1,11 @@
 import { IonPage } from '@ionic/react'
-import { useEffect, useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useNavigation } from '../navigation'
-import { forceUpdateAppNativeAppearance } from '../ui/theme'
+import { forceUpdateAppNativeAppearance, ThemeManager } from '../ui/theme'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
+import { removeSplash } from './splash'
 
 /** The boot run of this process: it runs once, and a failed run is final. */
 let bootRun: Promise<void> | null = null
@@ -22,10 +24,14 @@ export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> 
   return bootRun
 }
 
-/** The route "Boot": runs the boot sequence, then replaces itself with "Main"; `ErrorView` on failure. */
-export function BootScreen() {
+/**
+ * The route "Boot": runs the boot sequence, then replaces itself with "Main"; `ErrorView` on
+ * failure. It takes over from the page's static splash in the same colours, so nothing flashes.
+ */
+export const BootScreen = observer(function BootScreen() {
   const navigation = useNavigation()
   const [failure, setFailure] = useState<{ error: unknown } | null>(null)
+  useLayoutEffect(() => removeSplash(), [])
   useEffect(() => {
     let live = true
     startBoot().then(
@@ -43,5 +49,5 @@ export function BootScreen() {
     }
   }, [navigation])
   if (failure) return <ErrorView error={failure.error} />
-  return <IonPage data-testid="boot.screen" />
-}
+  return <IonPage data-testid="boot.screen" style={{ background: ThemeManager.styles.bgBaseColor }} />
+})

@@ -30,9 +30,7 @@ declare global {
 
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
-  const storage = await import('../storage')
-  const navigation = await import('../navigation')
-  const providers = await import('../providers')
+  const [storage, navigation, providers] = await Promise.all([import('../storage'), import('../navigation'), import('../providers')])
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,

@@ -75,4 +75,22 @@ describe('DBAsyncStorage', () => {
     expect(failing.mock.calls[0][0]).toEqual(new Error('locked'))
     expect(failing.mock.calls[0]).toHaveLength(1)
   })
+
+  it('multiGet reads all plain keys in one database read, also a key asked for twice or a NULL row', async () => {
+    for (const k of ['a', 'b', 'c']) await DBAsyncStorage.setItem(k, k.toUpperCase())
+    await runStatement(m.db, 'INSERT INTO kvs (key, value) VALUES (?, NULL)', ['empty'])
+    const reads = vi.spyOn(m.db, 'readTransaction')
+    const writes = vi.spyOn(m.db, 'transaction')
+    const cb = vi.fn()
+    await DBAsyncStorage.multiGet(['c', 'a', 'missing', 'empty', 'a', 'b'], cb)
+    expect(cb).toHaveBeenCalledWith(null, [
+      ['c', 'C'],
+      ['a', 'A'],
+      ['missing', null],
+      ['empty', null],
+      ['a', 'A'],
+      ['b', 'B'],
+    ])
+    expect(reads.mock.calls.length + writes.mock.calls.length).toBe(1)
+  })
 })

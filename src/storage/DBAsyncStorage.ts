@@ -61,11 +61,21 @@ export const DBAsyncStorage = {
     return DBManager.instance.deleteKV(key)
   },
 
-  /** Reads the keys one after another; calls back once with the pairs in key order, or with the first error. */
+  /**
+   * Reads the keys: the plain ones in one database read, the secure ones from the secure store
+   * meanwhile. Calls back once with the pairs in key order, or with the first error.
+   */
   async multiGet(keys: readonly string[], callback: MultiGetCallback): Promise<void> {
-    const pairs: [string, string | null][] = []
+    let pairs: [string, string | null][]
     try {
-      for (const key of keys) pairs.push([key, await DBAsyncStorage.getItem(key)])
+      const plain = [...new Set(keys.filter((k) => !isSecureKey(k)))]
+      const secure = [...new Set(keys.filter(isSecureKey))]
+      const [rows, secrets] = await Promise.all([
+        DBManager.instance.getRawKVs(plain),
+        Promise.all(secure.map(async (k) => [k, await DBAsyncStorage.getItem(k)] as const)),
+      ])
+      const secretOf = new Map(secrets)
+      pairs = keys.map((k) => [k, isSecureKey(k) ? (secretOf.get(k) ?? null) : (rows.get(k) ?? null)])
     } catch (e) {
       callback(e instanceof Error ? e : new Error(String(e)))
       return

@@ -3,7 +3,7 @@
  * app its chats, messages, calls and key-value rows, announcing each change as an event.
  */
 import EventEmitter from 'eventemitter3'
-import { isInside, joinPath, normalizePath, parentPath, platform, type SQLTransaction, type SqlArg, type WebSQLDatabase } from '../platform'
+import { isInside, joinPath, normalizePath, parentPath, platform, type PlainTransaction, type SQLTransaction, type SqlArg, type WebSQLDatabase } from '../platform'
 import { openedDatabase } from './database'
 import {
   KNOWN_COLUMNS,
@@ -26,6 +26,11 @@ export interface Migration {
    * last transaction with `recordMigrationVersion`, so that a stop in between cannot run it twice.
    */
   execute?: (db: WebSQLDatabase) => Promise<void>
+}
+
+// A statement step's transaction: its statement, then its version row.
+function statementStep(m: Migration): PlainTransaction {
+  return [{ sql: m.SQL ?? '' }, { sql: 'INSERT INTO schema_migrations(version) VALUES (?)', args: [m.version] }]
 }
 
 /** Queues the version record of a schema step into `tx`; recording a version twice is harmless. */
@@ -104,22 +109,46 @@ export class DBManager extends EventEmitter {
   private async runPendingMigrations(max?: number): Promise<Migration[]> {
     const pending = (await this.pendingMigrations()).filter((m) => max === undefined || m.version <= max)
     const ran: Migration[] = []
-    for (const m of pending) {
-      try {
-        if (m.execute) {
-          await m.execute(this.db)
-          await runTransaction(this.db, (tx) => recordMigrationVersion(tx, m.version))
-        } else {
-          await runTransaction(this.db, (tx) => {
-            tx.executeSql(m.SQL ?? '')
-            tx.executeSql('INSERT INTO schema_migrations(version) VALUES (?)', [m.version])
-          })
-        }
-      } catch (e) {
-        throw new Error(`${asError(e).message} 🐞 During doing migration 「 ${m.version} 」`, { cause: e })
-      }
+    const failed = (m: Migration, e: unknown) => new Error(`${asError(e).message} 🐞 During doing migration 「 ${m.version} 」`, { cause: e })
+    const done = (m: Migration) => {
       console.log('Migrate Database:', m.version)
       ran.push(m)
+    }
+    for (let i = 0; i < pending.length; ) {
+      const m = pending[i]
+      if (m.execute) {
+        try {
+          await m.execute(this.db)
+          await runTransaction(this.db, (tx) => recordMigrationVersion(tx, m.version))
+        } catch (e) {
+          throw failed(m, e)
+        }
+        done(m)
+        i++
+        continue
+      }
+      // The statement steps up to the next operation step: each its own transaction with its
+      // version row, as always, but sent to the database worker together where it can.
+      let end = i
+      while (end < pending.length && !pending[end].execute) end++
+      const steps = pending.slice(i, end)
+      i = end
+      if (this.db.runTransactions) {
+        const { committed, error } = await this.db.runTransactions(steps.map(statementStep))
+        steps.slice(0, committed).forEach(done)
+        if (error) throw failed(steps[committed], error)
+        continue
+      }
+      for (const step of steps) {
+        try {
+          await runTransaction(this.db, (tx) => {
+            for (const st of statementStep(step)) tx.executeSql(st.sql, st.args)
+          })
+        } catch (e) {
+          throw failed(step, e)
+        }
+        done(step)
+      }
     }
     return ran
   }
@@ -134,6 +163,20 @@ export class DBManager extends EventEmitter {
       return value === null || value === undefined ? null : String(value)
     } catch (e) {
       console.warn(`Failed to read the key "${key}":`, asError(e).message)
+      throw asError(e)
+    }
+  }
+
+  /** The stored texts of `keys` in one read; a key without a row (or with NULL) is absent from the map. */
+  async getRawKVs(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>()
+    if (keys.length === 0) return found
+    try {
+      const r = await runStatement(this.db, `SELECT key, value FROM kvs WHERE key IN (${keys.map(() => '?').join(',')})`, keys, true)
+      for (const row of r.rows._array) if (row.value !== null && row.value !== undefined) found.set(String(row.key), String(row.value))
+      return found
+    } catch (e) {
+      console.warn(`Failed to read ${keys.length} keys:`, asError(e).message)
       throw asError(e)
     }
   }

@@ -76,6 +76,18 @@ describe('schema history', () => {
     expect((await m.migrateDatabase()).map((x) => x.version)).toEqual(ALL_VERSIONS.slice(3))
   })
 
+  it('statement steps run together still commit one by one: a failing one keeps those before it', async () => {
+    m.setMigrations([
+      ...DB_MIGRATIONS,
+      { version: 19, SQL: 'CREATE TABLE extra (x)' },
+      { version: 20, SQL: 'CREATE TABLE extra (y)' },
+      { version: 21, SQL: 'CREATE TABLE later (z)' },
+    ])
+    await expect(m.migrateDatabase()).rejects.toThrow(/table extra already exists 🐞 During doing migration 「 20 」$/)
+    expect(await m.appliedVersions()).toEqual([...ALL_VERSIONS, 19])
+    expect(await rows("SELECT name FROM sqlite_master WHERE name IN ('extra', 'later')")).toEqual([{ name: 'extra' }])
+  })
+
   it('a failing statement step rolls back with its record', async () => {
     m.setMigrations([...DB_MIGRATIONS, { version: 19, SQL: 'CREATE TABLE broken (' }])
     await expect(m.migrateDatabase()).rejects.toThrow(/🐞 During doing migration 「 19 」$/)

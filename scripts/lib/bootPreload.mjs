@@ -1,0 +1,46 @@
+// A Vite plugin for the start of the app: the entry page gets a modulepreload link for every
+// chunk that the named modules need, through their static imports. The entry loads those
+// modules with dynamic imports, one after another as the start goes on; with the links, the
+// browser fetches all of them at once while the first ones run.
+
+/**
+ * The chunks needed by the chunks whose source module ends with one of `moduleSuffixes`
+ * (following static imports), in a stable order, without `exclude`.
+ */
+export function bootChunks(bundle, moduleSuffixes, exclude = new Set()) {
+  const byName = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const roots = [...byName.values()].filter((c) => c.facadeModuleId && moduleSuffixes.some((s) => c.facadeModuleId.replaceAll('\\', '/').endsWith(s)))
+  const seen = new Set()
+  const visit = (chunk) => {
+    if (seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next) visit(next)
+    }
+  }
+  roots.forEach(visit)
+  return [...seen].filter((name) => !exclude.has(name)).sort()
+}
+
+/** The plugin: `modules` are path suffixes of the modules the start loads, such as "src/shell/index.ts". */
+export function bootPreloadPlugin({ modules }) {
+  return {
+    name: 'kesu-boot-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const base = '/'
+        const present = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]))
+        const links = bootChunks(ctx.bundle, modules, present).map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+          injectTo: 'head',
+        }))
+        return { html, tags: links }
+      },
+    },
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * The app's start, loaded by the entry (main.tsx): installs the browser's platform services,
+ * then renders the app, or the "open in another tab" screen when another tab already holds the
+ * database. Modules that touch the database load only after the platform is in place, hence
+ * the dynamic imports.
+ */
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import { setupIonicReact } from '@ionic/react'
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { installBrowserPlatform } from './platform/install.browser'
+import { installLinking } from './platform/linking'
+import { BrowserLinking } from './platform/linking.browser'
+import { AnotherTabScreen } from './shell/AnotherTabScreen'
+import { removeSplash } from './shell/splash'
+
+setupIonicReact()
+
+const container = document.getElementById('root')
+if (!container) throw new Error('the page has no #root element')
+const root = createRoot(container)
+
+try {
+  const installed = await installBrowserPlatform()
+  if (!installed.ok) {
+    removeSplash()
+    root.render(<AnotherTabScreen />)
+  } else {
+    // Reads the launch link (?link=…) and takes it out of the address.
+    installLinking(new BrowserLinking())
+    // Replaced at build time: builds without VITE_TEST_HOOKS=1 leave the hooks out entirely.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+      const { installTestHooks } = await import('./shell/testHooks')
+      await installTestHooks()
+    }
+    // Development and test builds only: pages that show the icons and widgets for a look by eye.
+    const devPage = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(location.search).get('dev') : null
+    if (devPage === 'icons' || devPage === 'widgets') {
+      const { DevPage } = await import('./shell/DevPages')
+      removeSplash()
+      root.render(<DevPage page={devPage} />)
+    } else {
+      const { App, fixTextCutOff } = await import('./shell')
+      fixTextCutOff()
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      )
+    }
+  }
+} catch (e) {
+  console.error('Kesu could not start:', e)
+  removeSplash()
+  root.render(
+    <main data-testid="app.failed" role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>Kesu could not start</h1>
+      <p>{e instanceof Error ? e.message : String(e)}</p>
+    </main>,
+  )
+}
