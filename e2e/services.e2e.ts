@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 import { holdTimers } from './lateTimers'
-import type { ServiceRecord } from '../src/providers/types'
+import type { ServiceRecord } from '../src/storage'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
 const app = useAppServer()

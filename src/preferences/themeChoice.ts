@@ -1,31 +1,15 @@
 /**
- * The theme module: the one `ThemeManager`, the rules that turn the stored choice into the
- * active theme, and the listeners that follow the system appearance and palette. Loading this
- * module creates the holder and installs the listeners, which live for the whole process.
+ * The rules that turn the stored theme choice into the active theme of `ThemeManager`, and the
+ * listeners that follow the system appearance and palette. Loading this module installs the
+ * listeners, which live for the whole process.
  */
-import { platform, Platform } from '../../platform'
-import { Setting } from '../../storage/Setting'
-import { t } from '../i18n'
-import { AppEventBus } from '../layout/AppEventBus'
-import { EVENT_MATERIAL_PALETTE_CHANGED, startPaletteState } from './palette'
-import { ThemeManagerStore } from './ThemeManagerStore'
-import { startThemeSets, ThemeDataMap } from './themeSets'
-import { EVENT_THEME_CHANGE, THEME_MATERIAL_YOU, THEME_MATERIAL_YOU_DARK } from './themeIds'
+import { platform, Platform } from '../platform'
+import { AppEventBus } from '../ui/layout'
+import { EVENT_MATERIAL_PALETTE_CHANGED, EVENT_THEME_CHANGE, THEME_MATERIAL_YOU, THEME_MATERIAL_YOU_DARK, ThemeManager } from '../ui/theme'
+import { Setting } from './Setting'
 
 /** A burst of system appearance changes re-syncs the theme this long after its last change. */
 export const APPEARANCE_SETTLE_MS = 500
-
-// The palette is read first so the Material You sets are built from it; the sets subscribe to
-// palette changes before the holder does, so the holder's re-emit sees the rebuilt sets.
-startPaletteState()
-startThemeSets()
-
-/** The one holder of the active theme. */
-export const ThemeManager = new ThemeManagerStore({
-  appearance: () => platform().appearance,
-  themes: ThemeDataMap,
-  translate: key => t(key),
-})
 
 function isDarkScheme(): boolean {
   return platform().appearance.getColorScheme() === 'dark'

@@ -19,7 +19,7 @@ import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
 import { MouseDragSensor, SheetModal, SvgIcon, TouchDragSensor, showToast, type SheetModalHandle } from '../../ui/widgets'
 import { ModelList } from '../constants'
-import type { ModelOption } from '../types'
+import type { ModelOption } from '../../storage'
 import { AddModelModal } from './AddModelModal'
 import {
   addTypedModel,

@@ -22,7 +22,7 @@ import {
   type ModelListResult,
 } from '../modelLists'
 import { ServiceRepoStore } from '../ServiceRepoStore'
-import type { ModelOption, ServiceRecord } from '../types'
+import type { ModelOption, ServiceRecord } from '../../storage'
 import {
   advancedShownAtFirst,
   currentValues,

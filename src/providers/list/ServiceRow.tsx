@@ -9,7 +9,7 @@ import { ThemeManager } from '../../ui/theme'
 import { SheetModal, showToast, useOpenRowRegistry, type SheetModalHandle } from '../../ui/widgets'
 import { getServiceIcon } from '../serviceIcon'
 import { buildServiceShareLink } from '../shareLink'
-import type { ServiceRecord } from '../types'
+import type { ServiceRecord } from '../../storage'
 import { QRCodeDisplay } from './QRCodeDisplay'
 import { clickEndsDrag, DRAG_HANDLE_ATTRIBUTE, notePressStart } from './ServiceRowSensor'
 
