@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 import { holdTimers } from './lateTimers'
+import { pressableBox } from './pointer'
 import type { ServiceRecord } from '../src/storage'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
@@ -53,18 +54,6 @@ async function openServiceList(page: Page): Promise<Locator> {
 
 function rowNames(screen: Locator): Promise<string[]> {
   return screen.locator('[data-testid="service.card.name"]').allTextContents()
-}
-
-/** The box of `locator` once the page transition has ended and it stands still. */
-async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = JSON.stringify(await locator.boundingBox())
-  for (let tries = 0; tries < 60; tries++) {
-    await new Promise((r) => setTimeout(r, 150))
-    const now = JSON.stringify(await locator.boundingBox())
-    if (now === last && now !== 'null') return JSON.parse(now)
-    last = now
-  }
-  throw new Error('the element never stood still')
 }
 
 /** Reads the QR code shown in the sheet, as a person's phone would. */
@@ -171,8 +160,8 @@ describe('service list', () => {
 
       const handle = screen.locator('[data-testid="service.row.0"] [data-testid="service.card.drag"]')
       const target = screen.locator('[data-testid="service.row.2"]')
-      const from = await settledBox(handle)
-      const to = await settledBox(target)
+      const from = await pressableBox(handle)
+      const to = await pressableBox(target)
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
       await page.mouse.down()
       const endY = to.y + to.height * 0.8
@@ -194,14 +183,15 @@ describe('service list', () => {
       const svc = (id: string): ServiceRecord => ({ id, name: `Service ${id}`, type: 'openai', endpoint: '', key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b')])
       const screen = await openServiceList(page)
-      const card = await settledBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))
-      const target = await settledBox(screen.locator('[data-testid="service.row.0"]'))
+      const card = await pressableBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))
+      const target = await pressableBox(screen.locator('[data-testid="service.row.0"]'))
       // The drag library's 50 ms timer that ends its click blocking runs only at the end: the
       // tap after the drop must open the editor all the same.
       const late = await holdTimers(page, 50)
       await page.mouse.move(card.x + 5, card.y + 5)
       await page.mouse.down()
-      await page.waitForTimeout(700)
+      // The long press picks the row up (a busy page may take longer than the press's 500 ms).
+      await screen.locator('[data-testid="service.row.1"][data-dragging="true"]').waitFor()
       for (let i = 1; i <= 10; i++) await page.mouse.move(card.x + 5, card.y + 5 + ((target.y + 5 - card.y - 5) * i) / 10)
       await page.mouse.up()
       await expect.poll(async () => (await storedServices(page)).map((s) => s.id)).toEqual(['b', 'a'])

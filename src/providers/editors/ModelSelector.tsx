@@ -216,7 +216,7 @@ function SortableChip({ id, model, highlighted, onRemove }: { id: string; model:
     touchAction: 'manipulation',
   }
   return (
-    <div ref={setNodeRef} style={style} {...attributes} {...listeners} data-testid="models.chip" data-value={model.value}>
+    <div ref={setNodeRef} style={style} {...attributes} {...listeners} data-testid="models.chip" data-value={model.value} data-dragging={highlighted ? 'true' : undefined}>
       <ChipBody model={model} highlighted={highlighted} onRemove={onRemove} />
     </div>
   )

@@ -64,7 +64,7 @@ export const ServiceRow = memo(function ServiceRow(props: ServiceRowProps) {
   }
 
   return (
-    <div ref={sortable.setNodeRef} style={style} data-testid={`service.row.${props.rowIndex}`} data-service-id={rowData.id}>
+    <div ref={sortable.setNodeRef} style={style} data-testid={`service.row.${props.rowIndex}`} data-service-id={rowData.id} data-dragging={sortable.isDragging ? 'true' : undefined}>
       <Line />
       <IonItemSliding
         ref={ref}
