@@ -1,37 +1,47 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
 import { bootPreloadPlugin } from './scripts/lib/bootPreload.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 
-export default defineConfig({
-  // The web-assets archive of the local pages is zipped from src/pages/ (see scripts/lib/webAssets.mjs).
-  plugins: [
-    react(),
-    webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
-    // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
-    bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts'] }),
-  ],
-  // The SQLite WASM package loads its .wasm file relative to its own module, so the
-  // dependency optimiser must leave it alone.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's per-component modules only define their element when asked to (the React
-        // wrapper of a component the app uses asks), so the ones the app never uses can go.
-        // Their packages do not say so themselves.
-        moduleSideEffects: [
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
-          { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
-        ],
+export default defineConfig(({ command, mode }) => {
+  // Whether the build carries the end-to-end test hooks and the development pages is decided
+  // here, as constants in the entry's own code, so that every other build leaves them out
+  // entirely (the bundler drops what a constant condition never reaches).
+  const testHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'
+  return {
+    define: {
+      __KESU_TEST_HOOKS__: JSON.stringify(testHooks),
+      __KESU_DEV_PAGES__: JSON.stringify(command === 'serve' || testHooks),
+    },
+    // The web-assets archive of the local pages is zipped from src/pages/ (see scripts/lib/webAssets.mjs).
+    plugins: [
+      react(),
+      webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
+      // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
+      bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts'] }),
+    ],
+    // The SQLite WASM package loads its .wasm file relative to its own module, so the
+    // dependency optimiser must leave it alone.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's per-component modules only define their element when asked to (the React
+          // wrapper of a component the app uses asks), so the ones the app never uses can go.
+          // Their packages do not say so themselves.
+          moduleSideEffects: [
+            { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+            { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+          ],
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  }
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { ThemeDataMap } from '../ui/theme/themeSets'
 import type { ThemeId } from '../ui/theme/themeIds'
 import { removeSplash, SPLASH_ID } from './splash'
