@@ -6,11 +6,11 @@ import { MathRenderer, Setting } from '../storage'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { headerLeft, OutlinedTextInput } from '../ui/widgets'
+import { OutlinedTextInput } from '../ui/widgets'
 import { ChoiceRow } from './ChoiceRow'
 import { GPTConfigPane } from './GPTConfigPane'
 import { numericText, TEXT_SIZE_RULE } from './numericField'
-import { Hairline, Panel, SectionLabel } from './SettingParts'
+import { Hairline, Panel, SectionLabel, useSettingsHeaderLeft } from './SettingParts'
 import { SwitchRow } from './SwitchRow'
 import { useNumericField } from './useNumericField'
 
@@ -26,6 +26,7 @@ const MATH_RENDERERS = [
 export const ChatSettingScreen = observer(function ChatSettingScreen() {
   useUITrait()
   const navigation = useNavigation()
+  const backItem = useSettingsHeaderLeft(navigation.canGoBack())
   const styles = ThemeManager.styles
   // Filled from the stored size once, when the screen opens.
   const textSize = useNumericField(numericText(Setting.chatTextSize), TEXT_SIZE_RULE)
@@ -40,7 +41,7 @@ export const ChatSettingScreen = observer(function ChatSettingScreen() {
     <IonPage data-testid="chatSetting.screen">
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
-          {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
+          {backItem}
           <IonTitle />
         </IonToolbar>
       </IonHeader>

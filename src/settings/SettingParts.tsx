@@ -1,7 +1,9 @@
 /** Small building blocks shared by the settings screens: section labels, cards, pane rows and hairlines. */
 import type { CSSProperties, ReactNode } from 'react'
 import { IconSet, SvgIcon, type IconKey } from '../ui/icons'
+import { LayoutStore, useShouldReserveWindowControlsSpace } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
+import { headerLeft } from '../ui/widgets'
 
 /** A section label in the theme's secondary text colour. */
 export function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
@@ -81,4 +83,14 @@ export function CardRow({ icon, label, value, subtitle, trailing, onPress, testI
       <Icon name={trailing} color={styles.textSecondaryColor} size={16} />
     </button>
   )
+}
+
+/**
+ * The settings stack's header left item: the app's back button, 6 points higher off the bottom
+ * while the window is not large and room is kept for an iPad window's controls.
+ */
+export function useSettingsHeaderLeft(canGoBack: boolean): ReactNode {
+  const reserve = useShouldReserveWindowControlsSpace()
+  const marginBottom = !LayoutStore.isLargeScreen && reserve ? 6 : 0
+  return headerLeft({ canGoBack, text: '', style: { marginBottom } })
 }

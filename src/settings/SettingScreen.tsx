@@ -6,12 +6,13 @@ import { Setting } from '../storage'
 import { t, translator } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager, type ThemeId } from '../ui/theme'
-import { headerLeft } from '../ui/widgets'
+import { showsIconSetting } from './appIcons'
 import { FeedbackPane } from './FeedbackPane'
+import { IconSetting } from './IconSetting'
 import { LanguageSheet, type LanguageSheetHandle } from './LanguageSheet'
 import { languageCardName, languageList } from './languageList'
 import { OurApps } from './OurApps'
-import { CardRow, Hairline, Panel, SectionLabel } from './SettingParts'
+import { CardRow, Hairline, Panel, SectionLabel, useSettingsHeaderLeft } from './SettingParts'
 import { ThemeSheet, type ThemeSheetHandle } from './ThemeSheet'
 import { Version } from './Version'
 
@@ -23,6 +24,7 @@ import { Version } from './Version'
 export const SettingScreen = observer(function SettingScreen() {
   useUITrait()
   const navigation = useNavigation()
+  const backItem = useSettingsHeaderLeft(navigation.canGoBack())
   const themeSheet = useRef<ThemeSheetHandle>(null)
   const languageSheet = useRef<LanguageSheetHandle>(null)
   const styles = ThemeManager.styles
@@ -32,7 +34,7 @@ export const SettingScreen = observer(function SettingScreen() {
     <IonPage data-testid="settings.screen">
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
-          {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
+          {backItem}
           <IonTitle>{t('Settings')}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -111,6 +113,7 @@ export const SettingScreen = observer(function SettingScreen() {
         <ThemeSheet ref={themeSheet} />
         <LanguageSheet ref={languageSheet} />
 
+        {showsIconSetting() && <IconSetting />}
         <FeedbackPane />
         <OurApps />
 
