@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { BLUE_BLACK, QUITE_BLACK, VERY_WHITE } from '../src/ui/theme/fixedThemes'
+import { BLUE_BLACK, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
 import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, type ProfileOptions } from './harness'
 
 // The Settings tab driven as a person would: through the tab bar, cards, sheets and fields only.
@@ -138,6 +138,16 @@ describe('Settings tab', () => {
         await expect.poll(() => screenBackground(settings)).toBe(VERY_WHITE.bgBaseColor)
         await page.keyboard.press('Escape')
         await sheet.waitFor({ state: 'hidden' })
+
+        // While the system is followed, a new default of the shown kind applies at once and its sheet closes.
+        await settings.locator('[data-testid="settings.defaultLightTheme"]').click()
+        const defaults = page.locator('[data-testid="defaultThemeSheet"]')
+        expect(await marked(page, 'defaultThemeSheet')).toEqual(['defaultThemeSheet.option.THEME_VERY_WHITE'])
+        expect(await defaults.locator('[data-testid^="defaultThemeSheet.option."]').count()).toBe(2)
+        await defaults.locator('[data-testid="defaultThemeSheet.option.THEME_SOLARIZED_LIGHT"]').click()
+        await defaults.waitFor({ state: 'hidden' })
+        await expect.poll(() => screenBackground(settings)).toBe(SOLARIZED_LIGHT.bgBaseColor)
+        expect(await cardValue(settings, 'defaultLightTheme')).toBe('Dawn')
       },
       { colorScheme: 'light' },
     )
@@ -181,6 +191,39 @@ describe('Settings tab', () => {
       expect(await screen.locator('[data-testid="chatSetting.textSize"] input').inputValue()).toBe('40')
       expect(await screen.locator('[data-testid="gptConfig.temperature"] input').inputValue()).toBe('1.5')
       expect(await screen.locator('[data-testid="gptConfig.history"] input').inputValue()).toBe('12')
+    })
+  })
+
+  it('opens the feedback mail, the social profile and the other apps outside the app', async () => {
+    await withBrowser(async (page) => {
+      // What the app hands the browser: the mail link it follows and the pages it opens in a new browsing context.
+      await page.evaluate(() => {
+        const w = window as unknown as { handed: string[] }
+        w.handed = []
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          w.handed.push(`follow ${this.href}`)
+        }
+        window.open = (url?: string | URL, target?: string, features?: string) => {
+          w.handed.push(`open ${String(url)} ${target} ${features}`)
+          return null
+        }
+      })
+      const handed = () => page.evaluate(() => (window as unknown as { handed: string[] }).handed)
+      const settings = await openSettings(page)
+      expect(await settings.locator('[data-testid="feedback.mail"]').textContent()).toBe('support@kesu.app')
+      await settings.locator('[data-testid="feedback.mail"]').click()
+      await settings.locator('[data-testid="feedback.social"]').click()
+      const apps = settings.locator('[data-testid^="ourApps."]')
+      expect(await apps.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['ourApps.Brisel', 'ourApps.Mirovel'])
+      await apps.nth(0).click()
+      await apps.nth(1).click()
+      await expect.poll(handed).toEqual([
+        'follow mailto:support@kesu.app?subject=Orvane%20Feedback&body=Hi%2C',
+        'open https://twitter.com/kesuapp _blank noopener,noreferrer',
+        'open https://brisel.app _blank noopener,noreferrer',
+        'open https://mirovel.app _blank noopener,noreferrer',
+      ])
+      expect(await settings.isVisible()).toBe(true)
     })
   })
 })
