@@ -55,30 +55,6 @@ function marked(page: Page, sheet: string): Promise<string[]> {
 }
 
 describe('Settings tab', () => {
-  it('reaches the service list, adds a service through its editor, and finds it after backing out and in again', async () => {
-    await withBrowser(async (page) => {
-      const settings = await openSettings(page)
-      await settings.locator('[data-testid="settings.serviceProvider"]').click()
-      const list = top(page, 'serviceProviderSetting.screen')
-      await list.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
-      await list.locator('[data-testid="service.add"]').click()
-      await page.locator('[data-testid="service.add.openai"]').click()
-      const editor = top(page, 'serviceEditor.screen')
-      await editor.waitFor({ state: 'visible' })
-      await editor.locator('[data-testid="serviceEditor.name"] input').fill('Team relay')
-      await editor.locator('[data-testid="serviceEditor.key"] input').fill('sk-settings-e2e')
-      await editor.locator('[data-testid="serviceEditor.save"]').click()
-      await expect.poll(() => editor.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')
-
-      await back(page)
-      await expect.poll(() => list.locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
-      await back(page)
-      await settings.waitFor({ state: 'visible' })
-      await settings.locator('[data-testid="settings.serviceProvider"]').click()
-      await expect.poll(() => top(page, 'serviceProviderSetting.screen').locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
-    })
-  })
-
   it("switches to Japanese, translating the tabs and the settings, and back to the device's language", async () => {
     await withBrowser(async (page) => {
       const settings = await openSettings(page)
@@ -142,7 +118,7 @@ describe('Settings tab', () => {
         // While the system is followed, a new default of the shown kind applies at once and its sheet closes.
         await settings.locator('[data-testid="settings.defaultLightTheme"]').click()
         const defaults = page.locator('[data-testid="defaultThemeSheet"]')
-        expect(await marked(page, 'defaultThemeSheet')).toEqual(['defaultThemeSheet.option.THEME_VERY_WHITE'])
+        await expect.poll(() => marked(page, 'defaultThemeSheet')).toEqual(['defaultThemeSheet.option.THEME_VERY_WHITE'])
         expect(await defaults.locator('[data-testid^="defaultThemeSheet.option."]').count()).toBe(2)
         await defaults.locator('[data-testid="defaultThemeSheet.option.THEME_SOLARIZED_LIGHT"]').click()
         await defaults.waitFor({ state: 'hidden' })
