@@ -55,6 +55,30 @@ function marked(page: Page, sheet: string): Promise<string[]> {
 }
 
 describe('Settings tab', () => {
+  it('reaches the service list, adds a service through its editor, and finds it after backing out and in again', async () => {
+    await withBrowser(async (page) => {
+      const settings = await openSettings(page)
+      await settings.locator('[data-testid="settings.serviceProvider"]').click()
+      const list = top(page, 'serviceProviderSetting.screen')
+      await list.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
+      await list.locator('[data-testid="service.add"]').click()
+      await page.locator('[data-testid="service.add.openai"]').click()
+      const editor = top(page, 'serviceEditor.screen')
+      await editor.waitFor({ state: 'visible' })
+      await editor.locator('[data-testid="serviceEditor.name"] input').fill('Team relay')
+      await editor.locator('[data-testid="serviceEditor.key"] input').fill('sk-settings-e2e')
+      await editor.locator('[data-testid="serviceEditor.save"]').click()
+      await expect.poll(() => editor.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')
+
+      await back(page)
+      await expect.poll(() => list.locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
+      await back(page)
+      await settings.waitFor({ state: 'visible' })
+      await settings.locator('[data-testid="settings.serviceProvider"]').click()
+      await expect.poll(() => top(page, 'serviceProviderSetting.screen').locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
+    })
+  })
+
   it("switches to Japanese, translating the tabs and the settings, and back to the device's language", async () => {
     await withBrowser(async (page) => {
       const settings = await openSettings(page)
