@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { BLUE_BLACK, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
+import { rowNames, settledBox, top } from './serviceScreens'
 import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, type ProfileOptions } from './harness'
 
 // The Settings tab driven as a person would: through the tab bar, cards, sheets and fields only.
@@ -22,10 +23,6 @@ async function withBrowser(fn: (page: Page, context: BrowserContext) => Promise<
   }
 }
 
-/** The page on top (Ionic keeps hidden pages in the document). */
-function top(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.locator('[data-testid="tabbar.Settings"]').click()
@@ -34,8 +31,11 @@ async function openSettings(page: Page): Promise<Locator> {
   return screen
 }
 
-async function back(page: Page): Promise<void> {
-  await page.locator('[data-testid="header.back"]:visible').click()
+/** Goes back from `screen` with its header's back button, once its transition has ended. */
+async function back(screen: Locator): Promise<void> {
+  await settledBox(screen)
+  await screen.locator('[data-testid="header.back"]').click()
+  await screen.waitFor({ state: 'hidden' })
 }
 
 /** The background the settings screen is drawn on. */
@@ -70,12 +70,12 @@ describe('Settings tab', () => {
       await editor.locator('[data-testid="serviceEditor.save"]').click()
       await expect.poll(() => editor.locator('[data-testid="serviceEditor.save"]').getAttribute('aria-disabled')).toBe('true')
 
-      await back(page)
-      await expect.poll(() => list.locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
-      await back(page)
+      await back(editor)
+      await expect.poll(() => rowNames(list)).toEqual(['Team relay'])
+      await back(list)
       await settings.waitFor({ state: 'visible' })
       await settings.locator('[data-testid="settings.serviceProvider"]').click()
-      await expect.poll(() => top(page, 'serviceProviderSetting.screen').locator('[data-testid="service.card.name"]').allTextContents()).toEqual(['Team relay'])
+      await expect.poll(() => rowNames(top(page, 'serviceProviderSetting.screen'))).toEqual(['Team relay'])
     })
   })
 
@@ -179,7 +179,7 @@ describe('Settings tab', () => {
       await expect.poll(() => history.inputValue()).toBe('12')
       await temperature.fill('1.5')
       // Going back at once still stores the typed temperature.
-      await back(page)
+      await back(screen)
       await settings.waitFor({ state: 'visible' })
 
       await page.reload()
