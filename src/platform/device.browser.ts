@@ -1,3 +1,4 @@
+import { BUILD_FLAVOUR } from '../config'
 import type { Device, Size } from './device'
 
 /**
@@ -19,7 +20,7 @@ export class BrowserDevice implements Device {
     this.isPad = /\biPad\b/.test(nav.userAgent) || (/\bMacintosh\b/.test(nav.userAgent) && nav.maxTouchPoints > 1)
     this.systemVersion = systemVersionFromUserAgent(nav.userAgent)
     this.deviceType = this.isPad ? 'Tablet' : /\bMobi/.test(nav.userAgent) ? 'Handset' : 'Desktop'
-    this.buildFlavour = (import.meta.env?.VITE_BUILD_FLAVOUR as string | undefined) ?? ''
+    this.buildFlavour = BUILD_FLAVOUR
   }
 
   getWindowSize(): Size {

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
-import { MathRenderer, Setting } from '../storage'
+import { MathRenderer, Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'

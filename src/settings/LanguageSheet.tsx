@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useImperativeHandle, useRef, type Ref } from 'react'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { t, translator } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { SheetModal, type SheetModalHandle } from '../ui/widgets'

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite'
 import { useRef, type CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { t, translator } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager, type ThemeId } from '../ui/theme'

@@ -9,7 +9,7 @@ import {
   TEXT_SIZE_RULE,
   type NumericFieldRule,
 } from './numericField'
-import type { GPTConfig } from '../storage'
+import type { GPTConfig } from '../preferences'
 
 describe('normaliseNumericText', () => {
   it.each<[string, NumericFieldRule, number | null]>([

@@ -3,7 +3,7 @@
  * that is shown and written. A field shows what is typed at once; 1000 ms after the last key it
  * shows the normalised value, and what it writes is always the normalised value.
  */
-import type { GPTConfig } from '../storage'
+import type { GPTConfig } from '../preferences'
 
 /** How long after the last key a field shows its normalised value, in milliseconds. */
 export const NORMALISE_DELAY_MS = 1000

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryAppearance } from '../platform/appearance.memory'
-import { SettingStore, type SettingStorage } from '../storage'
+import { SettingStore, type SettingStorage } from '../preferences'
 import { EVENT_THEME_CHANGE, ThemeDataMap, ThemeManagerStore, type ThemeId } from '../ui/theme'
 import {
   chooseDefaultTheme,

@@ -3,10 +3,9 @@
  * does. The two palette themes are not offered.
  */
 import { platform } from '../platform'
-import { Setting } from '../storage'
+import { Setting, syncWithAppNativeAppearance } from '../preferences'
 import {
   EVENT_THEME_CHANGE,
-  syncWithAppNativeAppearance,
   THEME_BLUE_BLACK,
   THEME_GORGEOUS_GRAY,
   THEME_QUITE_BLACK,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SettingStore, type SettingStorage } from '../storage'
+import { SettingStore, type SettingStorage } from '../preferences'
 import { toastHost } from '../ui/widgets'
 import { tapVersion, versionText } from './version'
 

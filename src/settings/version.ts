@@ -1,12 +1,8 @@
 /** The version line's text and what a tap on it does. */
 import { version as APP_VERSION } from '../../package.json'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
+import { BUILD_NUMBER } from '../config'
 import { showToast } from '../ui/widgets'
-
-const env: Record<string, string | undefined> = import.meta.env ?? {}
-
-/** The app's build number (`VITE_BUILD_NUMBER`, default "1"). */
-export const BUILD_NUMBER = env.VITE_BUILD_NUMBER?.trim() || '1'
 
 /** "Version {version} 「 {build} 」", shown as written in every language. */
 export function versionText(version: string = APP_VERSION, build: string = BUILD_NUMBER): string {
