@@ -8,6 +8,8 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
+import { installWebFrames } from './webFrame'
+import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
@@ -34,5 +36,6 @@ export function installMemoryPlatform(): MemoryPlatform {
     locale: new MemoryLocale(),
   }
   installPlatform(services)
+  installWebFrames(new MemoryWebFrames())
   return services
 }
