@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import type { Frame, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { buildPage } from '../scripts/lib/pageBuild.mjs'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 
 const app = useAppServer()
 const FIXTURES = fileURLToPath(new URL('./fixtures/pages', import.meta.url))
@@ -118,7 +118,7 @@ describe('the page frame', () => {
           parent.postMessage({ kind: 'kesu-page-hello', token: ${JSON.stringify(t)} }, '*', [ch.port2]);
           ch.port1.postMessage('{"cmd":"NAV_TO","data":{"name":"ServiceProviderSetting"}}');
           parent.postMessage('{"cmd":"READY"}', '*');
-          for (const w of parent.frames) w.postMessage(JSON.stringify({ kind: 'set', name: 'CHAT', value: 'forged' }), '*');
+          for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage(JSON.stringify({ kind: 'set', name: 'CHAT', value: 'forged' }), '*');
         </script>`
         document.body.appendChild(f)
       }, token)
@@ -134,6 +134,8 @@ describe('the page frame', () => {
   })
 
   it("leaves script in the chat page's frame no way to the app's storage, and runs no script but its own", async () => {
+    // The refused script element is reported by the browser.
+    expectPageError('Content Security Policy')
     const { context, page } = await openMain()
     try {
       await withHooks(page, async ({ fs }) => {
@@ -196,6 +198,7 @@ describe('the page frame', () => {
     const { context, page } = await openMain()
     // An address the loopback server answers (addresses elsewhere are stubbed with an empty answer, which opens nothing).
     const outside = new URL('outside.txt', app.server.url).toString()
+    expectPageError('outside.txt')
     try {
       const frame = await mountProbe(page)
       const popup = context.waitForEvent('page')
@@ -226,6 +229,7 @@ describe('the page frame', () => {
   })
 
   it('runs the call page in the app origin, still only with its own script', async () => {
+    expectPageError('Content Security Policy')
     const { context, page } = await openMain()
     try {
       const frame = await mountProbe(page, 'call')
