@@ -70,6 +70,57 @@ describe('the page frame', () => {
     }
   })
 
+  it("applies the host's calls, globals and CSS variables, follows the colour scheme, and reports its errors", async () => {
+    const { context, page } = await openMain()
+    try {
+      const frame = await mountProbe(page)
+      const dialogs: string[] = []
+      page.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.dismiss()
+      })
+      expectPageError('tts is not defined')
+      await withHooks(page, ({ pages }) => {
+        const core = pages.core!
+        core.call('setChat', { id: 'renamed', name: 'Renamed' })
+        core.setGlobal('mathRenderer', 'mathjax')
+        core.setCss('--chatTextSize', '30px')
+        core.callIfDefined('tts', { id: 'm' }) // the probe has no tts: nothing happens
+        core.call('tts', { id: 'm' }) // called anyway: the page's error handler reports it
+      }, null)
+      await expect.poll(() => recordedOf(page)).toContainEqual(['setChat', { id: 'renamed', name: 'Renamed' }])
+      expect(await frame.evaluate(() => [(window as unknown as { mathRenderer: string }).mathRenderer, document.documentElement.style.getPropertyValue('--chatTextSize')])).toEqual(['mathjax', '30px'])
+      await expect.poll(() => dialogs).toEqual([expect.stringMatching(/^Message: .*tts is not defined - Source: .* Line: \d+:\d+$/)])
+
+      const colors = await frame.evaluate(() => {
+        const w = window as unknown as { lightColors: { bgBaseColor: string }; darkColors: { bgBaseColor: string } }
+        return { light: w.lightColors.bgBaseColor, dark: w.darkColors.bgBaseColor }
+      })
+      const bg = () => frame.evaluate(() => document.documentElement.style.getPropertyValue('--bgBaseColor'))
+      await page.emulateMedia({ colorScheme: 'dark' })
+      await expect.poll(bg).toBe(colors.dark)
+      await page.emulateMedia({ colorScheme: 'light' })
+      await expect.poll(bg).toBe(colors.light)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('loads its page again when the frame is navigated away', async () => {
+    const { context, page } = await openMain()
+    try {
+      const frame = await mountProbe(page)
+      const readies = async () => (await commandsOf(page)).filter((c) => (c as { cmd?: string }).cmd === 'READY').length
+      expect(await readies()).toBe(1)
+      await frame.evaluate(() => {
+        window.location.href = 'about:blank'
+      })
+      await expect.poll(readies).toBe(2)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('mounts the built chat and call pages, which say they are ready', async () => {
     const { context, page, errors } = await openMain()
     try {
