@@ -3,7 +3,7 @@ import { PAGE_DATA_PLACEHOLDER, WebViewBridge, type BridgeEnvelope, type PageBoo
 import { MemoryWebFrame, MemoryWebFrames } from '../platform/webFrame.memory'
 import { FRAME_HELLO } from '../platform'
 import { PAGE_HELLO } from '../bridge'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { resetDatabaseForTests } from '../storage/testing'
 import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, PageHostCore, pageDocument, type PageHostCoreOptions } from './PageHostCore'
 

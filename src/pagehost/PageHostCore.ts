@@ -23,7 +23,7 @@ import {
 } from '../bridge'
 import { Platform, joinPath, platform, type WebFrame } from '../platform'
 import { navigate as navigateTo, type RouteName } from '../navigation'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { showToast as appShowToast, type ToastOptions } from '../ui'
 import { allowedNavigation, type NavContext } from './navAllowList'
 import { pageColors } from './pageColors'

@@ -2,7 +2,7 @@
  * The colours a page is given: whole colour sets for the side shown now, the light side and the
  * dark side, from the theme settings and the theme that is active.
  */
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { THEME_MATERIAL_YOU, THEME_MATERIAL_YOU_DARK, ThemeDataMap, ThemeManager, isThemeId, type ThemeData, type ThemeId } from '../ui'
 
 /** `themedColors`, `lightColors` and `darkColors` of a page. */
