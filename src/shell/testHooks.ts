@@ -6,6 +6,7 @@ import type { ChatStore, navigationRef } from '../navigation'
 import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
 import type { ServiceRepoStore } from '../providers'
+import type { PageTestHooks } from './pageTestHooks'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -20,6 +21,8 @@ export interface KesuTestHooks {
   fs: FileSystem
   /** The configured AI services as the app holds them. */
   ServiceRepoStore: typeof ServiceRepoStore
+  /** The local pages, mounted with the protocol core. */
+  pages: PageTestHooks
 }
 
 declare global {
@@ -30,12 +33,18 @@ declare global {
 
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
-  const [storage, navigation, providers] = await Promise.all([import('../storage'), import('../navigation'), import('../providers')])
+  const [storage, navigation, providers, { createPageTestHooks }] = await Promise.all([
+    import('../storage'),
+    import('../navigation'),
+    import('../providers'),
+    import('./pageTestHooks'),
+  ])
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,
     fs: platform().fs,
     ServiceRepoStore: providers.ServiceRepoStore,
+    pages: createPageTestHooks(),
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
     DB_MIGRATIONS: storage.DB_MIGRATIONS,
