@@ -124,8 +124,14 @@ describe('a new user adding services', () => {
       expect(shared.searchParams.get('endpoint')).toBe(fakes.urls.openai)
       expect(shared.searchParams.get('models')).toContain(relay.model)
       expect(shared.searchParams.has('key')).toBe(false)
-      await page.keyboard.press('Escape')
-      await page.locator('[data-testid="service.qr"]').waitFor({ state: 'detached' })
+      // Escape closes the sheet once it has finished opening; until then it is pressed again.
+      const qr = page.locator('[data-testid="service.qr"]')
+      await expect
+        .poll(async () => {
+          await page.keyboard.press('Escape')
+          return qr.isHidden()
+        }, { interval: 250 })
+        .toBe(true)
 
       await swipeOpen(page, list, 0)
       await list.locator('[data-testid="service.row.0"] [data-testid="service.row.delete"]').click()

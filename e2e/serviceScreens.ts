@@ -2,7 +2,6 @@
 import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { withHooks } from './harness'
 import { pressableBox, type Box } from './pointer'
 
 /** The page on top (Ionic keeps hidden pages in the document). */
@@ -14,8 +13,15 @@ export function editorField(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
 }
 
+/** Opens the service list as a person would, from the settings. */
 export async function openServiceList(page: Page): Promise<Locator> {
-  await withHooks(page, ({ navigation }) => void navigation.navigate('ServiceProviderSetting'), null)
+  // Through the screens: the "Settings" tab (or the left column's item on large windows), then
+  // its "Service Provider" row.
+  const settingsTab = page.locator('[data-testid="tabbar.Settings"]:visible, [data-testid="leftnav.item.Settings"]:visible').first()
+  await settingsTab.click()
+  const settings = top(page, 'settings.screen')
+  await settings.waitFor({ state: 'visible' })
+  await settings.locator('[data-testid="settings.serviceProvider"]').click()
   const screen = top(page, 'serviceProviderSetting.screen')
   await screen.waitFor({ state: 'visible' })
   return screen

@@ -8,10 +8,11 @@ import { inTransaction, openIdb, requestResult } from './idb'
  *
  *   database "kesu-files", version 1
  *   object store "entries", keyPath "path" (no indexes)
- *   record: { path, kind: 'file' | 'dir', data?, size, mtime }
+ *   record: { path, kind: 'file' | 'dir', bytes?, data?, size, mtime }
  *     path   normalised absolute path ("/documents/images/a.png"); "/" is the root
  *     kind   'file' or 'dir'; every folder is a record of its own, parents always exist
- *     data   files only: the content as base64 text
+ *     bytes  files: the content as a Uint8Array
+ *     data   files written by older versions: the content as base64 text (read, never written)
  *     size   files: byte length of the content; folders: 0
  *     mtime  milliseconds since the epoch of the last write
  *
@@ -29,7 +30,9 @@ const FILES_DB_VERSION = 1
 export interface FileEntryRecord {
   path: string
   kind: 'file' | 'dir'
-  /** Base64 content of a file. */
+  /** The content of a file. */
+  bytes?: Uint8Array
+  /** The base64 content of a file written by an older version. */
   data?: string
   size: number
   mtime: number
@@ -95,7 +98,7 @@ export class BrowserFileSystem implements FileSystem {
     const n = await BrowserFileSystem.get(store, normalizePath(path))
     if (!n) throw new Error(`ENOENT: no such file or directory, open '${path}'`)
     if (n.kind !== 'file') throw new Error(`EISDIR: illegal operation on a directory, read '${path}'`)
-    return base64ToBytes(n.data ?? '')
+    return n.bytes instanceof Uint8Array ? n.bytes : base64ToBytes(n.data ?? '')
   }
 
   private static async put(store: IDBObjectStore, path: string, data: Uint8Array): Promise<void> {
@@ -103,7 +106,9 @@ export class BrowserFileSystem implements FileSystem {
     const parent = await BrowserFileSystem.get(store, parentPath(p))
     if (!parent || parent.kind !== 'dir') throw new Error(`ENOENT: no such directory '${parentPath(p)}'`)
     if ((await BrowserFileSystem.get(store, p))?.kind === 'dir') throw new Error(`EISDIR: '${path}' is a directory`)
-    const record: FileEntryRecord = { path: p, kind: 'file', data: bytesToBase64(data), size: data.length, mtime: Date.now() }
+    // A view into a larger buffer would store the whole buffer: such data is copied first.
+    const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice()
+    const record: FileEntryRecord = { path: p, kind: 'file', bytes, size: data.length, mtime: Date.now() }
     await requestResult(store.put(record))
   }
 

@@ -145,8 +145,33 @@ describe('IndexedDB file system', () => {
       const req = db.transaction(FILES_STORE).objectStore(FILES_STORE).get('/documents/images/a.png')
       req.onsuccess = () => resolve(req.result)
     })
+    expect(record).toMatchObject({ path: '/documents/images/a.png', kind: 'file', bytes: new Uint8Array([104, 105]), size: 2 })
+
+    // A record written by an older version holds base64 text; it reads the same.
+    await new Promise((resolve) => {
+      const req = db.transaction(FILES_STORE, 'readwrite').objectStore(FILES_STORE).put({ path: '/documents/old.txt', kind: 'file', data: 'aGk=', size: 2, mtime: 1 })
+      req.onsuccess = () => resolve(undefined)
+    })
     db.close()
-    expect(record).toMatchObject({ path: '/documents/images/a.png', kind: 'file', data: 'aGk=', size: 2 })
+    expect(await again.readFile('/documents/old.txt')).toBe('hi')
+    expect(await again.readFile('/documents/old.txt', 'base64')).toBe('aGk=')
+  })
+
+  it('stores only the bytes of a view into a larger buffer', async () => {
+    const indexedDB = new IDBFactory()
+    const fs = new BrowserFileSystem({ indexedDB })
+    const big = new Uint8Array([9, 9, 1, 2, 3, 9, 9])
+    await fs.writeBytes('/documents/part', big.subarray(2, 5))
+    big.fill(0)
+    expect(await new BrowserFileSystem({ indexedDB }).readBytes('/documents/part')).toEqual(new Uint8Array([1, 2, 3]))
+    const record = await new Promise<{ bytes: Uint8Array }>((resolve) => {
+      const open = indexedDB.open(FILES_DB_NAME)
+      open.onsuccess = () => {
+        const req = open.result.transaction(FILES_STORE).objectStore(FILES_STORE).get('/documents/part')
+        req.onsuccess = () => resolve(req.result)
+      }
+    })
+    expect(record.bytes.buffer.byteLength).toBe(3)
   })
 
   it('copies a shipped file from the asset address, and fails clearly when it is missing', async () => {
