@@ -3,7 +3,7 @@
  * unpacked from the archive "orvane-assets.zip" that ships with the app, with the marker
  * ".version" naming the archive last unpacked there. An ordinary start reads the marker only.
  */
-import { unzipSync } from 'fflate'
+import { unzip, type Unzipped } from 'fflate'
 import { isInside, joinPath, normalizePath, parentPath, platform, Platform, type FileSystem, type PlatformOS } from '../platform'
 
 /** The name of the folder, of the archive and of the marker. */
@@ -65,9 +65,12 @@ export function entryPath(folder: string, name: string): string {
   return path
 }
 
-/** Unpacks the zip `bytes` into `folder`, checking every entry before anything is written. */
+/**
+ * Unpacks the zip `bytes` into `folder`, checking every entry before anything is written. Large
+ * entries are inflated in workers, so the page stays responsive while the pages unpack.
+ */
 export async function unzipInto(fs: FileSystem, bytes: Uint8Array, folder: string): Promise<void> {
-  const entries = unzipSync(bytes)
+  const entries = await new Promise<Unzipped>((resolve, reject) => unzip(bytes, (error, files) => (error ? reject(error) : resolve(files))))
   const planned = Object.entries(entries).map(([name, data]) => ({ path: entryPath(folder, name), dir: name.endsWith('/'), data }))
   for (const { path, dir, data } of planned) {
     if (dir) {
