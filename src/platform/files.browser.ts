@@ -8,10 +8,10 @@ import { inTransaction, openIdb, requestResult } from './idb'
  *
  *   database "kesu-files", version 1
  *   object store "entries", keyPath "path" (no indexes)
- *   record: { path, kind: 'file' | 'dir', bytes?, data?, size, mtime }
+ *   record: { path, kind: 'file' | 'dir', blob?, data?, size, mtime }
  *     path   normalised absolute path ("/documents/images/a.png"); "/" is the root
  *     kind   'file' or 'dir'; every folder is a record of its own, parents always exist
- *     bytes  files: the content as a Uint8Array
+ *     blob   files: the content as a Blob (the browser keeps its bytes itself, off the page)
  *     data   files written by older versions: the content as base64 text (read, never written)
  *     size   files: byte length of the content; folders: 0
  *     mtime  milliseconds since the epoch of the last write
@@ -31,7 +31,7 @@ export interface FileEntryRecord {
   path: string
   kind: 'file' | 'dir'
   /** The content of a file. */
-  bytes?: Uint8Array
+  blob?: Blob
   /** The base64 content of a file written by an older version. */
   data?: string
   size: number
@@ -94,21 +94,27 @@ export class BrowserFileSystem implements FileSystem {
     return requestResult<FileEntryRecord | undefined>(store.get(p))
   }
 
-  private static async fileData(store: IDBObjectStore, path: string): Promise<Uint8Array> {
+  private static async fileRecord(store: IDBObjectStore, path: string): Promise<FileEntryRecord> {
     const n = await BrowserFileSystem.get(store, normalizePath(path))
     if (!n) throw new Error(`ENOENT: no such file or directory, open '${path}'`)
     if (n.kind !== 'file') throw new Error(`EISDIR: illegal operation on a directory, read '${path}'`)
-    return n.bytes instanceof Uint8Array ? n.bytes : base64ToBytes(n.data ?? '')
+    return n
   }
 
-  private static async put(store: IDBObjectStore, path: string, data: Uint8Array): Promise<void> {
+  // A file's content as stored: its blob, or the bytes of an older version's base64 text.
+  private static content(n: FileEntryRecord): Blob | Uint8Array {
+    return n.blob instanceof Blob ? n.blob : base64ToBytes(n.data ?? '')
+  }
+
+  private static async put(store: IDBObjectStore, path: string, data: Uint8Array | Blob): Promise<void> {
     const p = normalizePath(path)
     const parent = await BrowserFileSystem.get(store, parentPath(p))
     if (!parent || parent.kind !== 'dir') throw new Error(`ENOENT: no such directory '${parentPath(p)}'`)
     if ((await BrowserFileSystem.get(store, p))?.kind === 'dir') throw new Error(`EISDIR: '${path}' is a directory`)
-    // A view into a larger buffer would store the whole buffer: such data is copied first.
-    const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice()
-    const record: FileEntryRecord = { path: p, kind: 'file', bytes, size: data.length, mtime: Date.now() }
+    // A Blob is kept by the browser outside the page's memory, so even a large file costs the
+    // page no copy on the way in (only the bytes of a view are taken, never its whole buffer).
+    const blob = data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>])
+    const record: FileEntryRecord = { path: p, kind: 'file', blob, size: blob.size, mtime: Date.now() }
     await requestResult(store.put(record))
   }
 
@@ -121,7 +127,8 @@ export class BrowserFileSystem implements FileSystem {
     return encoding === 'base64' ? bytesToBase64(data) : bytesToUtf8(data)
   }
   async readBytes(path: string) {
-    return this.run('readonly', (store) => BrowserFileSystem.fileData(store, path))
+    const content = BrowserFileSystem.content(await this.run('readonly', (store) => BrowserFileSystem.fileRecord(store, path)))
+    return content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content
   }
   async writeFile(path: string, data: string, encoding: Encoding = 'utf8') {
     await this.writeBytes(path, encoding === 'base64' ? base64ToBytes(data) : utf8ToBytes(data))
@@ -153,7 +160,7 @@ export class BrowserFileSystem implements FileSystem {
   async copyFile(from: string, to: string) {
     normalizePath(from)
     normalizePath(to)
-    await this.run('readwrite', async (store) => BrowserFileSystem.put(store, to, await BrowserFileSystem.fileData(store, from)))
+    await this.run('readwrite', async (store) => BrowserFileSystem.put(store, to, BrowserFileSystem.content(await BrowserFileSystem.fileRecord(store, from))))
   }
   async copyFileAssets(assetName: string, to: string) {
     const parts = assetName.split('/')

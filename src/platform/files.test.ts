@@ -145,7 +145,8 @@ describe('IndexedDB file system', () => {
       const req = db.transaction(FILES_STORE).objectStore(FILES_STORE).get('/documents/images/a.png')
       req.onsuccess = () => resolve(req.result)
     })
-    expect(record).toMatchObject({ path: '/documents/images/a.png', kind: 'file', bytes: new Uint8Array([104, 105]), size: 2 })
+    expect(record).toMatchObject({ path: '/documents/images/a.png', kind: 'file', size: 2 })
+    expect(new Uint8Array(await (record as { blob: Blob }).blob.arrayBuffer())).toEqual(new Uint8Array([104, 105]))
 
     // A record written by an older version holds base64 text; it reads the same.
     await new Promise((resolve) => {
@@ -164,14 +165,16 @@ describe('IndexedDB file system', () => {
     await fs.writeBytes('/documents/part', big.subarray(2, 5))
     big.fill(0)
     expect(await new BrowserFileSystem({ indexedDB }).readBytes('/documents/part')).toEqual(new Uint8Array([1, 2, 3]))
-    const record = await new Promise<{ bytes: Uint8Array }>((resolve) => {
+    const record = await new Promise<{ blob: Blob; size: number }>((resolve) => {
       const open = indexedDB.open(FILES_DB_NAME)
       open.onsuccess = () => {
         const req = open.result.transaction(FILES_STORE).objectStore(FILES_STORE).get('/documents/part')
         req.onsuccess = () => resolve(req.result)
       }
     })
-    expect(record.bytes.buffer.byteLength).toBe(3)
+    expect([record.size, record.blob.size]).toEqual([3, 3])
+    await fs.copyFile('/documents/part', '/documents/copy')
+    expect(await fs.readBytes('/documents/copy')).toEqual(new Uint8Array([1, 2, 3]))
   })
 
   it('copies a shipped file from the asset address, and fails clearly when it is missing', async () => {
