@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
@@ -35,12 +35,14 @@ export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }:
     }
   }
   const styles = ThemeManager.styles
+  const titleId = useId()
   return (
     <div data-testid="addModel.sheet" style={{ padding: '8px 16px 24px' }}>
-      <h2 style={{ fontSize: 18, fontWeight: 600, margin: '0 0 12px', color: styles.textPrimaryColor }}>{t('Add Model')}</h2>
+      <h2 id={titleId} style={{ fontSize: 18, fontWeight: 600, margin: '0 0 12px', color: styles.textPrimaryColor }}>{t('Add Model')}</h2>
       <OutlinedTextInput
         ref={input}
         data-testid="addModel.input"
+        aria-labelledby={titleId}
         placeholder={t('Model')}
         value={text}
         onChangeText={setText}

@@ -176,6 +176,7 @@ const dict: Record<string, string> = {
   "Verify": "Verify",
   "Are you sure you want to delete this chat?": "Are you sure you want to delete this chat?",
   "Delete": "Delete",
+  "Recent Chats": "Recent Chats",
 }
 
 export default dict

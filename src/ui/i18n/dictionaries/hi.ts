@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "सत्यापित करें",
   "Are you sure you want to delete this chat?": "क्या आप वाकई इस चैट को हटाना चाहते हैं?",
   "Delete": "हटाएँ",
+  "Recent Chats": "हाल की चैट",
 };
 
 export default dict;

@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "検証",
   "Are you sure you want to delete this chat?": "このチャットを削除してもよろしいですか？",
   "Delete": "削除",
+  "Recent Chats": "最近のチャット",
 }
 
 export default dict

@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "인증",
   "Are you sure you want to delete this chat?": "이 채팅을 삭제하시겠습니까?",
   "Delete": "삭제",
+  "Recent Chats": "최근 채팅",
 };
 
 export default dict;

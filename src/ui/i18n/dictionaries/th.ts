@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "ตรวจสอบ",
   "Are you sure you want to delete this chat?": "แน่ใจหรือไม่ว่าต้องการลบแชทนี้?",
   "Delete": "ลบ",
+  "Recent Chats": "แชทล่าสุด",
 };
 
 export default dict;

@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "Xác minh",
   "Are you sure you want to delete this chat?": "Bạn có chắc muốn xóa cuộc trò chuyện này?",
   "Delete": "Xóa",
+  "Recent Chats": "Trò chuyện gần đây",
 };
 
 export default dict;

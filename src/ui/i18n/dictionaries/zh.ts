@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "验证",
   "Are you sure you want to delete this chat?": "确定要删除此聊天吗？",
   "Delete": "删除",
+  "Recent Chats": "最近聊天",
 }
 
 export default dict

@@ -175,6 +175,7 @@ const dict: Record<string, string> = {
   "Verify": "驗證",
   "Are you sure you want to delete this chat?": "確定要刪除此聊天嗎？",
   "Delete": "刪除",
+  "Recent Chats": "最近聊天",
 }
 
 export default dict
