@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { collectErrors, launchProfile, openApp, storedServices, useAppServer, waitForApp, withHooks } from './harness'
+import { holdTimers } from './lateTimers'
 import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
@@ -10,10 +11,17 @@ const fakes = useProviderFakes()
 
 type EditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
 
-/** Waits until the boot sequence has reached "Main". */
+/**
+ * Waits until the boot sequence has reached "Main" and its entry has finished: while a screen
+ * change runs, the screens take no presses (a person waits for it too).
+ */
 async function waitForMain(page: Page): Promise<void> {
   await waitForApp(page)
-  await page.locator('[data-testid="main.screen"]').first().waitFor({ state: 'attached' })
+  const main = page.locator('[data-testid="main.screen"]').first()
+  await main.waitFor({ state: 'attached' })
+  await expect
+    .poll(() => main.evaluate((el) => `${getComputedStyle(el).pointerEvents} ${getComputedStyle(el).opacity}`))
+    .toBe('auto 1')
 }
 
 /** The editor screen on top (Ionic keeps hidden pages in the document). */
@@ -66,6 +74,17 @@ async function dragChip(page: Page, screen: Locator, from: number, to: number): 
   await page.mouse.up()
 }
 
+/** Waits until an element stops moving (a page's entry animation has finished). */
+async function settled(locator: Locator): Promise<void> {
+  let last = JSON.stringify(await locator.boundingBox())
+  for (let tries = 0; tries < 60; tries++) {
+    await new Promise((r) => setTimeout(r, 150))
+    const now = JSON.stringify(await locator.boundingBox())
+    if (now === last && now !== 'null') return
+    last = now
+  }
+  throw new Error('the element never stood still')
+}
 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
   const dir = await app.profiles.fresh()
@@ -131,6 +150,23 @@ describe('OpenAI-compatible editor', () => {
       const reopened = await openEditor(again, 'AddOpenAIService', service)
       expect(await chipValues(reopened)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
       expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+    })
+  })
+
+  it('a press right after a chip drag is not lost, however late the page runs its timers', async () => {
+    await withBrowser(async (page) => {
+      const models = [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }, { value: 'gpt-4.1', label: 'gpt-4.1' }]
+      const screen = await openEditor(page, 'AddOpenAIService', { name: 'Late timers', type: 'openai-compatible', endpoint: fakes.urls.openai, key: 'sk-late', models })
+      await settled(screen.locator('[data-testid="models.chip"]').nth(1))
+      // The drag library ends its click blocking on a 50 ms timer; here that timer never runs
+      // before the press on Save.
+      const late = await holdTimers(page, 50)
+      await dragChip(page, screen, 1, 0)
+      await expect.poll(() => chipValues(screen)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+      await screen.locator('[data-testid="serviceEditor.save"]').click()
+      await expectToast(page, 'Updated')
+      await late.release()
+      expect((await storedServices(page))[0].models.map((m) => m.value)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
     })
   })
 

@@ -2,6 +2,7 @@ import jsQR from 'jsqr'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { holdTimers } from './lateTimers'
 import type { ServiceRecord } from '../src/providers/types'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
@@ -195,6 +196,9 @@ describe('service list', () => {
       const screen = await openServiceList(page)
       const card = await settledBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))
       const target = await settledBox(screen.locator('[data-testid="service.row.0"]'))
+      // The drag library's 50 ms timer that ends its click blocking runs only at the end: the
+      // tap after the drop must open the editor all the same.
+      const late = await holdTimers(page, 50)
       await page.mouse.move(card.x + 5, card.y + 5)
       await page.mouse.down()
       await page.waitForTimeout(700)
@@ -208,6 +212,7 @@ describe('service list', () => {
       const editor = top(page, 'serviceEditor.screen')
       await editor.waitFor({ state: 'visible' })
       expect(await editorField(editor, 'name').inputValue()).toBe('Service a')
+      await late.release()
     })
   })
 

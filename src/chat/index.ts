@@ -1,4 +1,5 @@
 export { ChatsScreenStack } from './ChatsScreenStack'
 export { ChatWebViewScreen } from './ChatWebViewScreen'
 export { ChatConfigScreen } from './ChatConfigScreen'
-export { ArtifactsPreviewScreen } from './ArtifactsPreviewScreen'
+export { ArtifactsPreviewScreen, artifactsPreviewTitle } from './ArtifactsPreviewScreen'
+export * from './services'

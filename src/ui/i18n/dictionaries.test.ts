@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 176 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(176)
+  it('English holds the 182 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(182)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 
