@@ -82,6 +82,32 @@ describe('keyboard only', () => {
       await tabTo(page, '[data-testid="serviceEditor.name"]')
       await page.keyboard.press('ControlOrMeta+A')
       await page.keyboard.type('Mine')
+
+      // A model typed in its sheet, which takes the focus at once; Enter adds it.
+      await press(page, '[data-testid="models.add"]', 'Enter')
+      const addModel = page.locator('[data-testid="addModel.sheet"]')
+      await addModel.waitFor({ state: 'visible' })
+      await expect.poll(() => focusIsIn(page, '[data-testid="addModel.input"]')).toBe(true)
+      await settled(page)
+      await checkA11y(page, 'add model sheet')
+      await page.keyboard.type('my-model')
+      await page.keyboard.press('Enter')
+      await addModel.waitFor({ state: 'detached' })
+      const chips = () => editor.locator('[data-testid="models.chip"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-value')))
+      await expect.poll(chips).toContain('my-model')
+
+      // The options sheet (the default server answers nothing here, so it shows the built-in
+      // options): Space unticks a ticked one, and the option says so.
+      await press(page, '[data-testid="models.fetch"]', 'Enter')
+      const option = page.locator('[data-testid="models.option"][data-value="gpt-3.5-turbo"]')
+      await option.waitFor({ state: 'visible' })
+      expect(await option.getAttribute('aria-checked')).toBe('true')
+      await press(page, '[data-testid="models.option"][data-value="gpt-3.5-turbo"]', 'Space')
+      await expect.poll(() => option.getAttribute('aria-checked')).toBe('false')
+      await page.keyboard.press('Escape')
+      await page.locator('[data-testid="models.options"]').waitFor({ state: 'detached' })
+      expect(await chips()).not.toContain('gpt-3.5-turbo')
+
       await press(page, '[data-testid="serviceEditor.save"]', 'Enter')
       await expect.poll(() => storedNames(page)).toEqual(['Existing', 'Mine'])
       await press(page, '[data-testid="header.back"]', 'Enter', { back: true })
@@ -103,8 +129,14 @@ describe('keyboard only', () => {
       await expect.poll(() => focusIsIn(page, `${row} [data-testid="service.card.qr"]`)).toBe(true)
 
       // Reorder from the drag handle: pick up, one place up, drop.
+      const handle = page.locator(`${row} [data-testid="service.card.drag"]`)
       await press(page, `${row} [data-testid="service.card.drag"]`, 'Space')
+      await expect.poll(() => handle.getAttribute('aria-pressed')).toBe('true')
+      // The drag listens for its keys from a zero-delay timer on: let the page's timers run first.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 20)))
       await page.keyboard.press('ArrowUp')
+      // The picked-up row stands one place higher before it is dropped there.
+      await expect.poll(() => page.locator(row).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)).toBeLessThan(0)
       await page.keyboard.press('Space')
       await expect.poll(() => storedNames(page)).toEqual(['Mine', 'Existing'])
       expect(await top(page, 'serviceEditor.screen').count()).toBe(0)

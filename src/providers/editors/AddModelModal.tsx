@@ -17,6 +17,12 @@ export interface AddModelModalProps {
 export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }: AddModelModalProps) {
   useUITrait()
   const [text, setText] = useState('')
+  // What the field holds now: the return key may come before the typed text has been drawn.
+  const typed = useRef('')
+  const onChangeText = (value: string) => {
+    typed.current = value
+    setText(value)
+  }
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
     // The sheet is still sliding in when this mounts; focus once it can take it.
@@ -25,7 +31,7 @@ export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }:
   }, [])
 
   const submit = () => {
-    const name = text.trim()
+    const name = typed.current.trim()
     if (name !== '') onOK(name)
   }
   const onKeyDown = (e: KeyboardEvent) => {
@@ -45,7 +51,7 @@ export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }:
         aria-labelledby={titleId}
         placeholder={t('Model')}
         value={text}
-        onChangeText={setText}
+        onChangeText={onChangeText}
         onKeyDown={onKeyDown}
         autocapitalize="off"
         autocorrect={false}
