@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, launchProfile, openApp, storedServices, useAppServer, waitForApp, withHooks } from './harness'
+import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
+import { expectToast, fetchAndTick } from './serviceScreens'
 import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
@@ -40,24 +41,6 @@ function field(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
 }
 
-/** Waits for a toast whose first line is `text` (or matches it). */
-async function expectToast(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="toast.text1"]').last().textContent(), { timeout: 15_000 }).toMatch(text)
-}
-
-async function fetchAndTick(page: Page, screen: Locator, values: string[]): Promise<void> {
-  await screen.locator('[data-testid="models.fetch"]').click()
-  await page.locator('[data-testid="models.options"]').waitFor({ state: 'visible' })
-  await checkA11y(page, 'model options sheet')
-  for (const value of values) {
-    const row = page.locator(`[data-testid="models.option"][data-value="${value}"]`).first()
-    await row.click()
-    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
-  }
-  await page.keyboard.press('Escape')
-  await page.locator('[data-testid="models.options"]').waitFor({ state: 'detached' })
-}
-
 function chipValues(screen: Locator): Promise<(string | null)[]> {
   return screen.locator('[data-testid="models.chip"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-value')))
 }
@@ -91,11 +74,13 @@ async function settled(locator: Locator): Promise<void> {
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
   const dir = await app.profiles.fresh()
   let context = await launchProfile(dir)
+  await stubOutsideRequests(context, app.server.url)
   let page = context.pages()[0] ?? (await context.newPage())
   const errors = collectErrors(page)
   const restart = async () => {
     await context.close()
     context = await launchProfile(dir)
+    await stubOutsideRequests(context, app.server.url)
     page = context.pages()[0] ?? (await context.newPage())
     await openApp(page, app.server.url)
     await waitForMain(page)
@@ -212,6 +197,8 @@ describe('OpenAI-compatible editor', () => {
         key: 'sk-wrong',
         models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }],
       })
+      // The browser logs the refused request itself.
+      expectPageError('the server responded with a status of 401')
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, '401 - Incorrect API key provided.')
     })
