@@ -62,13 +62,19 @@ const ACCENT = '#1db954'
 /** The impacts that fail a test. */
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 
+// The screens this test file has checked already, by name: a helper that many tests share
+// (the model options sheet, say) checks its screen once per file.
+const checked = new Set<string>()
+
 /**
  * Runs axe on the page as it stands, in the four variants (phone and tablet width, light and
  * dark colour scheme), and throws when any breaks a serious or critical rule, naming the
  * rule, the element and `screen`. The window size and colour scheme the test had are put
- * back afterwards.
+ * back afterwards. A `screen` name already checked in this test file is not checked again.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
+  if (checked.has(screen)) return
+  checked.add(screen)
   const findings = await findA11yProblems(page, screen)
   if (findings.length > 0) throw new Error(formatFindings(findings))
 }
@@ -132,17 +138,18 @@ async function settle(page: Page, variant: A11yVariant): Promise<void> {
   await page.waitForFunction(
     ({ tablet }) => {
       const w = window as unknown as { __a11yQuietSince?: number }
-      const laidOut = !document.querySelector('[data-testid="app.root"]') || tablet === (document.querySelector('[data-testid="leftnav"]') !== null)
+      // Where the tabs are drawn, the left column stands beside them on tablets only.
+      const laidOut = !document.querySelector('[data-testid="main.tabs"]') || tablet === (document.querySelector('[data-testid="leftnav"]') !== null)
       const still = document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
       if (!laidOut || !still) {
         w.__a11yQuietSince = undefined
         return false
       }
       w.__a11yQuietSince ??= performance.now()
-      return performance.now() - w.__a11yQuietSince >= 150
+      return performance.now() - w.__a11yQuietSince >= 100
     },
     want,
-    { polling: 50 },
+    { polling: 25 },
   )
   // A theme chosen in the settings does not follow the system: then the scheme changes nothing.
   await page

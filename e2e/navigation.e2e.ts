@@ -46,7 +46,8 @@ describe('navigation', () => {
 
       await page.goBack()
       await expect.poll(activeChat).toBe('chat-1')
-      await page.locator('[data-testid="header.back"]:visible').click()
+      // The chat's own back button: the settings screen may still be sliding out.
+      await page.locator('[data-testid="chat.screen"] [data-testid="header.back"]').click()
       await page.locator('[data-testid="tabbar"]').waitFor({ state: 'visible' })
       await expect.poll(activeChat).toBeNull()
 
