@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { ServiceRecord } from '../src/providers/types'
+import type { ServiceRecord } from '../src/storage'
 import { checkA11y, collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 
 // The service list and its editors driven by the keyboard alone, as a person without a pointer would.

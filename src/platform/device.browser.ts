@@ -1,3 +1,4 @@
+import { BUILD_FLAVOUR } from '../config'
 import type { Device, Size } from './device'
 
 /**
@@ -17,7 +18,7 @@ export class BrowserDevice implements Device {
     this.userAgent = nav.userAgent
     this.isPad = /\biPad\b/.test(nav.userAgent) || (/\bMacintosh\b/.test(nav.userAgent) && nav.maxTouchPoints > 1)
     this.systemVersion = systemVersionFromUserAgent(nav.userAgent)
-    this.buildFlavour = (import.meta.env?.VITE_BUILD_FLAVOUR as string | undefined) ?? ''
+    this.buildFlavour = BUILD_FLAVOUR
   }
 
   getWindowSize(): Size {
