@@ -25,6 +25,7 @@ export interface RouteParamList {
   CallConfig: CallRecord | undefined
   AzureSetting: undefined
   APIKeySetting: undefined
+  ChatSetting: undefined
   ServiceProviderSetting: undefined
   AddOpenAIService: { initialData?: ServiceDraft } | undefined
   AddAzureOpenAIService: { initialData?: ServiceDraft } | undefined
@@ -69,6 +70,7 @@ export const NAVIGATORS: Record<NavigatorId, NavigatorDefinition> = {
       'CallConfig',
       'AzureSetting',
       'APIKeySetting',
+      'ChatSetting',
       'ServiceProviderSetting',
       'AddOpenAIService',
       'AddAzureOpenAIService',
@@ -116,6 +118,7 @@ export const ROUTE_SLUGS: Record<RouteName, string> = {
   CallConfig: 'call-config',
   AzureSetting: 'azure-setting',
   APIKeySetting: 'api-key-setting',
+  ChatSetting: 'chat-setting',
   ServiceProviderSetting: 'service-providers',
   AddOpenAIService: 'add-openai-service',
   AddAzureOpenAIService: 'add-azure-openai-service',
