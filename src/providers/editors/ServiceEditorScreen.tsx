@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { lazy, Suspense, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { navigationRef, openKeys, useNavigation, useRoute, type RouteName } from '../../navigation'
 import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
@@ -14,9 +14,11 @@ import { getServiceIcon } from '../serviceIcon'
 import type { ModelOption } from '../../storage'
 import type { EditorKind, EditorRecord } from './editorRules'
 import { CLAUDE_MODEL_OPTIONS, GEMINI_MODEL_OPTIONS } from './modelOptions'
-import { ModelSelector } from './ModelSelector'
 import { ServiceEditorStore } from './ServiceEditorStore'
 import { useLeaveGuard } from './useLeaveGuard'
+
+// The model list editor and its drag load with the first editor opened, not with the app.
+const ModelSelector = lazy(() => import('./ModelSelector').then((m) => ({ default: m.ModelSelector })))
 
 const ACCENT = '#1db954'
 
@@ -185,13 +187,15 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
             </Field>
           )}
 
-          <ModelSelector
-            models={f.models}
-            onChange={store.setModels}
-            fetchModelList={store.fetchModelList}
-            scrollViewRef={content}
-            initialModelsOptions={INITIAL_OPTIONS[kind]}
-          />
+          <Suspense fallback={null}>
+            <ModelSelector
+              models={f.models}
+              onChange={store.setModels}
+              fetchModelList={store.fetchModelList}
+              scrollViewRef={content}
+              initialModelsOptions={INITIAL_OPTIONS[kind]}
+            />
+          </Suspense>
 
           <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
             <IonButton data-testid="serviceEditor.check" fill="outline" style={{ flex: 1 }} disabled={store.checking} onClick={() => void store.check()}>

@@ -1,6 +1,7 @@
 export { AddOpenAIServiceScreen, AddAzureOpenAIServiceScreen, AddGeminiServiceScreen, AddClaudeServiceScreen } from './ServiceEditorScreens'
 export { ServiceEditorScreen, claudeHeadersPlaceholder } from './ServiceEditorScreen'
-export { ModelSelector, type ModelSelectorProps } from './ModelSelector'
+// The model list editor loads with the editor screen (it carries the drag library).
+export type { ModelSelectorProps } from './ModelSelector'
 export { AddModelModal, type AddModelModalProps } from './AddModelModal'
 export { ServiceEditorStore, providerRequests, type EditorServices, type EditorRequests } from './ServiceEditorStore'
 export { parseCustomHeaders, headersToText, sameHeaders, emptyHeaderMap, type HeaderMap } from './parseCustomHeaders'

@@ -1,5 +1,5 @@
 /** The list rules of the model list editor; the list itself always belongs to the editor. */
-import { arrayMove } from '@dnd-kit/sortable'
+import { moveItem } from '../moveItem'
 import type { ModelOption } from '../../storage'
 
 /** The message of a fetch whose result holds no `data` list. */
@@ -29,7 +29,7 @@ export function addTypedModel(models: readonly ModelOption[], name: string): { a
 /** The list with the model at `from` moved to `to`. */
 export function moveModel(models: readonly ModelOption[], from: number, to: number): ModelOption[] {
   if (from === to || from < 0 || to < 0 || from >= models.length || to >= models.length) return [...models]
-  return arrayMove([...models], from, to)
+  return moveItem(models, from, to)
 }
 
 /**

@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import QRCode from 'qrcode'
 import { useEffect, useState } from 'react'
 import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
@@ -73,7 +72,9 @@ function useQRCodeImage(text: string, color: string): string | null {
   const [image, setImage] = useState<string | null>(null)
   useEffect(() => {
     let live = true
-    QRCode.toDataURL(text, { width: 400, margin: 1, errorCorrectionLevel: 'M', color: { dark: color, light: '#00000000' } })
+    // The QR library loads with the first code shown, not with the app.
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toDataURL(text, { width: 400, margin: 1, errorCorrectionLevel: 'M', color: { dark: color, light: '#00000000' } }))
       .then((url) => live && setImage(url))
       .catch(() => live && setImage(null))
     return () => {

@@ -1,9 +1,7 @@
-import { closestCenter, DndContext, DragOverlay, KeyboardSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core'
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useNavigation } from '../../navigation/hooks'
 import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
@@ -18,9 +16,11 @@ import { navigateToServiceEditor, newServiceDraft } from '../serviceDrafts'
 import { ServiceRepoStore } from '../ServiceRepoStore'
 import type { ServiceRecord } from '../../storage'
 import { AddAIServiceModal } from './AddAIServiceModal'
-import { commitOrder, moveService, scheduleRemoval } from './serviceListRules'
-import { ServiceGhostRow, ServiceRow, type ServiceRowProps } from './ServiceRow'
-import { noteDragEnd, ServiceRowSensor } from './ServiceRowSensor'
+import { commitOrder, scheduleRemoval } from './serviceListRules'
+import type { ServiceRowProps } from './ServiceRow'
+
+// The rows and their drag load with the list, not with the app.
+const ServiceListBody = lazy(() => import('./ServiceListBody'))
 
 /**
  * The service list (route "ServiceProviderSetting"): the user's services in their order, to
@@ -35,11 +35,6 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
   const [, setRedraw] = useState({})
   const addSheet = useRef<SheetModalHandle>(null)
   const [alert] = useIonAlert()
-  const [dragging, setDragging] = useState<ServiceRecord | null>(null)
-  const sensors = useSensors(
-    useSensor(ServiceRowSensor),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  )
 
   useEffect(() => registerLinkSchemes(), [])
 
@@ -70,12 +65,7 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
     })
   }
 
-  const onDragStart = (e: DragStartEvent) => setDragging(list.items.find((s) => s.id === e.active.id) ?? null)
-  const onDragEnd = (e: DragEndEvent) => {
-    setDragging(null)
-    noteDragEnd()
-    if (!e.over) return
-    const next = moveService(list.items, String(e.active.id), String(e.over.id))
+  const onReorder = (next: ServiceRecord[]) => {
     list.set(next)
     commitOrder(ServiceRepoStore, next)
   }
@@ -106,30 +96,16 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
             <HelpLink />
           </div>
         ) : (
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => {
-            setDragging(null)
-            noteDragEnd()
-          }}>
-            <SortableContext items={list.items.map((s) => s.id)} strategy={verticalListSortingStrategy}>
-              <div data-testid="service.list">
-                {list.items.map((service, index) => (
-                  <ServiceRow
-                    key={service.id}
-                    rowData={service}
-                    rowIndex={index}
-                    onPress={rowPressHandler}
-                    onRowRemove={handleRowRemove}
-                    onRowEdit={handleRowEdit}
-                    onRowEditOpen={handleRowEdit}
-                  />
-                ))}
-              </div>
-            </SortableContext>
-            <DragOverlay>{dragging ? <ServiceGhostRow service={dragging} /> : null}</DragOverlay>
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 calc(20px + var(--ion-safe-area-bottom, 0px))' }}>
-              <HelpLink />
-            </div>
-          </DndContext>
+          <Suspense fallback={null}>
+            <ServiceListBody
+              items={list.items}
+              onReorder={onReorder}
+              onPress={rowPressHandler}
+              onRowRemove={handleRowRemove}
+              onRowEdit={handleRowEdit}
+              footer={<HelpLink />}
+            />
+          </Suspense>
         )}
       </IonContent>
       <SheetModal ref={addSheet} label={t('Service Provider')}>

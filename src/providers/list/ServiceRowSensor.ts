@@ -4,7 +4,7 @@
  * card (moving more than 5 points first lets the swipe or the scroll have the touch).
  */
 import type { PointerSensorProps } from '@dnd-kit/core'
-import { PointerDragSensor } from '../../ui/widgets'
+import { PointerDragSensor } from '../../ui/widgets/dragSensors'
 
 /** Marks the element whose press starts a drag at once. */
 export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle'

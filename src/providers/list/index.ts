@@ -1,5 +1,6 @@
 export { ServiceProviderSettingScreen } from './ServiceProviderSettingScreen'
 export { AddAIServiceModal, PROVIDER_TYPE_ENTRIES, type ProviderTypeEntry } from './AddAIServiceModal'
-export { ServiceRow, ServiceGhostRow, SERVICE_ROW_HEIGHT, type ServiceRowProps, type RowAction } from './ServiceRow'
-export { QRCodeDisplay, type QRCodeDisplayProps } from './QRCodeDisplay'
+// The rows, their drag and the QR sheet load with the list (ServiceListBody), so they are not exported here.
+export type { ServiceRowProps, RowAction } from './ServiceRow'
+export type { QRCodeDisplayProps } from './QRCodeDisplay'
 export { commitOrder, moveService, scheduleRemoval, deepEqual, REMOVE_DELAY_MS } from './serviceListRules'

@@ -1,5 +1,5 @@
 /** The service list's rules apart from its drawing: reordering and the delayed removal. */
-import { arrayMove } from '@dnd-kit/sortable'
+import { moveItem } from '../moveItem'
 import type { ServiceRecord } from '../../storage'
 
 /** How long after a confirmed delete the service leaves the store, in milliseconds. */
@@ -21,7 +21,7 @@ export function moveService(list: readonly ServiceRecord[], fromId: string, toId
   const from = list.findIndex((s) => s.id === fromId)
   const to = list.findIndex((s) => s.id === toId)
   if (from < 0 || to < 0) return [...list]
-  return arrayMove([...list], from, to)
+  return moveItem(list, from, to)
 }
 
 /** What the reorder writes to. */

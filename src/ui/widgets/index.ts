@@ -32,4 +32,5 @@ export { useOpenRowRegistry, ROW_SETTLE_MS } from './useOpenRowRegistry'
 export { headerLeft, BackButton, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
-export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+// The drag sensors (dragSensors.ts) are imported from their module by the screens that drag,
+// which load on demand, so the drag library stays out of the app's start.
