@@ -10,7 +10,7 @@ import { DBManager } from '../storage'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { LeftNav } from './LeftNav'
 import { MainTabs } from './MainTabs'
-import { keyedRoutes, MAIN_SCREENS } from './routeScreens'
+import { keyedRoutes } from './routeScreens'
 
 /** The database events after which the staged files are cleaned. */
 export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
@@ -65,7 +65,7 @@ export const AppStackScreen = observer(function AppStackScreen() {
                 </RouteProvider>
               }
             />
-            {keyedRoutes(MAIN_SCREENS, '/main')}
+            {keyedRoutes(['main'], '/main')}
           </IonRouterOutlet>
         </div>
       </div>
