@@ -38,6 +38,21 @@ export const WEB_SITE_ORIGIN = buildSetting('VITE_WEB_SITE_ORIGIN', 'https://kes
 /** Where the start-up error report goes (`VITE_CONTACT_EMAIL`). */
 export const CONTACT_EMAIL = buildSetting('VITE_CONTACT_EMAIL', 'support@kesu.app')
 
+/** The maker's social profile, opened from the settings' feedback pane (`VITE_SOCIAL_PROFILE_URL`). */
+export const SOCIAL_PROFILE_URL = buildSetting('VITE_SOCIAL_PROFILE_URL', 'https://twitter.com/kesuapp')
+
+/** The invite link of the maker's community group (`VITE_COMMUNITY_GROUP_URL`). */
+export const COMMUNITY_GROUP_URL = buildSetting('VITE_COMMUNITY_GROUP_URL', 'https://t.me/kesuapp')
+
+/** The web site of the maker's podcast app (`VITE_BRISEL_SITE_URL`). */
+export const BRISEL_SITE_URL = buildSetting('VITE_BRISEL_SITE_URL', 'https://brisel.app')
+
+/** The web site of the maker's link-in-bio product (`VITE_MIROVEL_SITE_URL`). */
+export const MIROVEL_SITE_URL = buildSetting('VITE_MIROVEL_SITE_URL', 'https://mirovel.app')
+
+/** The app's build number, shown on the settings' version line (`VITE_BUILD_NUMBER`). */
+export const BUILD_NUMBER = buildSetting('VITE_BUILD_NUMBER', '1')
+
 /** The app's store identifier on iOS (`VITE_IOS_APP_ID`). */
 export const IOS_APP_ID = buildSetting('VITE_IOS_APP_ID', '0000000000')
 

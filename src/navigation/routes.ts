@@ -29,6 +29,7 @@ export interface RouteParamList {
   CallConfig: CallRecord | undefined
   AzureSetting: undefined
   APIKeySetting: undefined
+  ChatSetting: undefined
   ServiceProviderSetting: undefined
   AddOpenAIService: { initialData?: ServiceDraft } | undefined
   AddAzureOpenAIService: { initialData?: ServiceDraft } | undefined
@@ -125,6 +126,7 @@ export const ROUTE_TABLE = {
       _Setting: { slug: '', single: true },
       APIKeySetting: { slug: 'api-key-setting' },
       AzureSetting: { slug: 'azure-setting' },
+      ChatSetting: { slug: 'chat-setting' },
     },
   },
 } as const satisfies Record<NavigatorId, NavigatorEntry>

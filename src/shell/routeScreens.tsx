@@ -12,7 +12,7 @@ import { AccountSettingScreen, BioLinkScreen, LinkManageScreen, LoginScreen, Pin
 import { AddAzureOpenAIServiceScreen, AddClaudeServiceScreen, AddGeminiServiceScreen, AddOpenAIServiceScreen } from '../providers'
 import { isSingleRoute, NAVIGATORS, ROUTE_SLUGS, RouteProvider, type NavigatorId, type ScreenRouteName } from '../navigation'
 import { ServiceProviderSettingScreen } from '../providers/list'
-import { APIKeySettingScreen, AzureSettingScreen } from '../settings'
+import { APIKeySettingScreen, AzureSettingScreen, ChatSettingScreen } from '../settings'
 
 /** The screen of every route a stack opens by key, in whichever stack it stands. */
 export const SCREENS: Record<ScreenRouteName, ComponentType> = {
@@ -28,6 +28,7 @@ export const SCREENS: Record<ScreenRouteName, ComponentType> = {
   CallConfig: CallConfigScreen,
   AzureSetting: AzureSettingScreen,
   APIKeySetting: APIKeySettingScreen,
+  ChatSetting: ChatSettingScreen,
   ServiceProviderSetting: ServiceProviderSettingScreen,
   AddOpenAIService: AddOpenAIServiceScreen,
   AddAzureOpenAIService: AddAzureOpenAIServiceScreen,
