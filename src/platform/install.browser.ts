@@ -9,6 +9,13 @@ import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
+import { BrowserLinking } from './linking.browser'
+import { BrowserClipboard } from './clipboard.browser'
+import { BrowserHaptics } from './haptics.browser'
+import { BrowserShareSheet } from './shareSheet.browser'
+import { BrowserFileDownload } from './fileDownload.browser'
+import { BrowserPhotoPicker } from './photoPicker.browser'
+import { BrowserMediaPermissions } from './mediaPermissions.browser'
 
 /**
  * What the entry learns from installing the browser platform. 'locked': another tab holds
@@ -35,6 +42,13 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
+    linking: new BrowserLinking(),
+    clipboard: new BrowserClipboard(),
+    haptics: new BrowserHaptics(),
+    shareSheet: new BrowserShareSheet(),
+    fileDownload: new BrowserFileDownload(),
+    photoPicker: new BrowserPhotoPicker(),
+    mediaPermissions: new BrowserMediaPermissions(),
   }
   installPlatform(services)
   return { ok: true, services }

@@ -9,6 +9,13 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
+import { MemoryLinking } from './linking.memory'
+import { MemoryClipboard } from './clipboard.memory'
+import { MemoryHaptics } from './haptics.memory'
+import { MemoryShareSheet } from './shareSheet.memory'
+import { MemoryFileDownload } from './fileDownload.memory'
+import { MemoryPhotoPicker } from './photoPicker.memory'
+import { MemoryMediaPermissions } from './mediaPermissions.memory'
 
 export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
@@ -19,6 +26,13 @@ export interface MemoryPlatform extends PlatformServices {
   systemBars: MemorySystemBars
   locale: MemoryLocale
   appIcons: MemoryAppIcons
+  linking: MemoryLinking
+  clipboard: MemoryClipboard
+  haptics: MemoryHaptics
+  shareSheet: MemoryShareSheet
+  fileDownload: MemoryFileDownload
+  photoPicker: MemoryPhotoPicker
+  mediaPermissions: MemoryMediaPermissions
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -35,6 +49,13 @@ export function installMemoryPlatform(): MemoryPlatform {
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
     appIcons: new MemoryAppIcons(),
+    linking: new MemoryLinking(),
+    clipboard: new MemoryClipboard(),
+    haptics: new MemoryHaptics(),
+    shareSheet: new MemoryShareSheet(),
+    fileDownload: new MemoryFileDownload(),
+    photoPicker: new MemoryPhotoPicker(),
+    mediaPermissions: new MemoryMediaPermissions(),
   }
   installPlatform(services)
   return services
