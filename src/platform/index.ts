@@ -19,6 +19,7 @@ import type { ShareSheet } from './shareSheet'
 import type { FileDownload } from './fileDownload'
 import type { PhotoPicker } from './photoPicker'
 import type { MediaPermissions } from './mediaPermissions'
+import type { WebFrames } from './webFrame'
 
 export interface PlatformServices {
   openDatabase: OpenDatabase
@@ -38,6 +39,7 @@ export interface PlatformServices {
   fileDownload: FileDownload
   photoPicker: PhotoPicker
   mediaPermissions: MediaPermissions
+  webFrames: WebFrames
 }
 
 let installed: PlatformServices | null = null
@@ -75,3 +77,4 @@ export * from './shareSheet'
 export * from './fileDownload'
 export * from './photoPicker'
 export * from './mediaPermissions'
+export * from './webFrame'

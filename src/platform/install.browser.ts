@@ -16,6 +16,7 @@ import { BrowserShareSheet } from './shareSheet.browser'
 import { BrowserFileDownload } from './fileDownload.browser'
 import { BrowserPhotoPicker } from './photoPicker.browser'
 import { BrowserMediaPermissions } from './mediaPermissions.browser'
+import { browserWebFrames } from './webFrame.browser'
 
 /**
  * What the entry learns from installing the browser platform. 'locked': another tab holds
@@ -49,6 +50,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     fileDownload: new BrowserFileDownload(),
     photoPicker: new BrowserPhotoPicker(),
     mediaPermissions: new BrowserMediaPermissions(),
+    webFrames: browserWebFrames,
   }
   installPlatform(services)
   return { ok: true, services }

@@ -16,6 +16,7 @@ import { MemoryShareSheet } from './shareSheet.memory'
 import { MemoryFileDownload } from './fileDownload.memory'
 import { MemoryPhotoPicker } from './photoPicker.memory'
 import { MemoryMediaPermissions } from './mediaPermissions.memory'
+import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends PlatformServices {
   fileDownload: MemoryFileDownload
   photoPicker: MemoryPhotoPicker
   mediaPermissions: MemoryMediaPermissions
+  webFrames: MemoryWebFrames
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -56,6 +58,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     fileDownload: new MemoryFileDownload(),
     photoPicker: new MemoryPhotoPicker(),
     mediaPermissions: new MemoryMediaPermissions(),
+    webFrames: new MemoryWebFrames(),
   }
   installPlatform(services)
   return services
