@@ -125,7 +125,7 @@ describe('OpenAI-compatible editor', () => {
       })
       expect(Object.keys(service)).toEqual(['id', 'name', 'type', 'endpoint', 'key', 'models', 'headers'])
       const reopened = await openEditor(again, 'AddOpenAIService', service)
-      expect(await chipValues(reopened)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+      await expect.poll(() => chipValues(reopened)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
       expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     })
   })

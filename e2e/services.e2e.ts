@@ -110,7 +110,7 @@ describe('service list', () => {
       const svc = (id: string): ServiceRecord => ({ id, name: `Service ${id}`, type: 'openai', endpoint: `https://${id}.example.test`, key: '', models: [] })
       await storeServices(page, [svc('a'), svc('b'), svc('c')])
       let screen = await openServiceList(page)
-      expect(await rowNames(screen)).toEqual(['Service a', 'Service b', 'Service c'])
+      await expect.poll(() => rowNames(screen)).toEqual(['Service a', 'Service b', 'Service c'])
       await checkA11y(page, 'service list')
 
       const handle = screen.locator('[data-testid="service.row.0"] [data-testid="service.card.drag"]')

@@ -105,3 +105,4 @@ export {
 } from './legacyImport'
 export { LegacyAIServiceMigration } from './LegacyAIServiceMigration'
 export { ServiceProviderSettingScreen } from './list'
+export { preloadServiceScreens } from './preloadServiceScreens'

@@ -6,6 +6,7 @@ import { RouteProvider } from '../navigation'
 import { platform } from '../platform'
 import { handleDeepLinking } from '../providers/deepLinks'
 import { LegacyAIServiceMigration } from '../providers/LegacyAIServiceMigration'
+import { preloadServiceScreens } from '../providers'
 import { DBManager } from '../storage'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { LeftNav } from './LeftNav'
@@ -44,6 +45,11 @@ export async function handleLaunchLink(handle: (url: string) => void = handleDee
 export const AppStackScreen = observer(function AppStackScreen() {
   useUITrait()
   useEffect(() => listenForCleanUps(), [])
+  useEffect(() => {
+    // What the start left out loads once "Main" is up and the page is idle.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+    idle(() => preloadServiceScreens())
+  }, [])
   useEffect(() => {
     void handleLaunchLink()
     return platform().linking.addURLListener((url) => {

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { Suspense, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { navigationRef, openKeys, useNavigation, useRoute, type RouteName } from '../../navigation'
 import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
@@ -10,6 +10,7 @@ import { OutlinedTextInput, SheetModal, SvgIcon, headerLeft, type SheetModalHand
 import { openExternalLink } from '../../shared'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import type { ServiceEditorRoute } from '../serviceDrafts'
+import { lazyPart } from '../lazyPart'
 import { getServiceIcon } from '../serviceIcon'
 import type { ModelOption } from '../../storage'
 import type { EditorKind, EditorRecord } from './editorRules'
@@ -17,8 +18,10 @@ import { CLAUDE_MODEL_OPTIONS, GEMINI_MODEL_OPTIONS } from './modelOptions'
 import { ServiceEditorStore } from './ServiceEditorStore'
 import { useLeaveGuard } from './useLeaveGuard'
 
-// The model list editor and its drag load with the first editor opened, not with the app.
-const ModelSelector = lazy(() => import('./ModelSelector').then((m) => ({ default: m.ModelSelector })))
+// The model list editor and its drag load with the first editor opened (or after the start,
+// see preloadServiceScreens), not with the app.
+export const modelSelector = lazyPart(() => import('./ModelSelector').then((m) => m.ModelSelector))
+const ModelSelector = modelSelector.Part
 
 const ACCENT = '#1db954'
 

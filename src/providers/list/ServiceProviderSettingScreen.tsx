@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react'
+import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useNavigation } from '../../navigation/hooks'
 import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
@@ -11,6 +11,7 @@ import { headerLeft, SheetModal, type SheetModalHandle } from '../../ui/widgets'
 import { registerLinkSchemes } from '../deepLinks'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import { openExternalLink } from '../../shared'
+import { lazyPart } from '../lazyPart'
 import { plainCopy } from '../plainCopy'
 import { navigateToServiceEditor, newServiceDraft } from '../serviceDrafts'
 import { ServiceRepoStore } from '../ServiceRepoStore'
@@ -19,8 +20,9 @@ import { AddAIServiceModal } from './AddAIServiceModal'
 import { commitOrder, scheduleRemoval } from './serviceListRules'
 import type { ServiceRowProps } from './ServiceRow'
 
-// The rows and their drag load with the list, not with the app.
-const ServiceListBody = lazy(() => import('./ServiceListBody'))
+// The rows and their drag load with the list (or after the start, see preloadServiceScreens), not with the app.
+export const serviceListBody = lazyPart(() => import('./ServiceListBody').then((m) => m.default))
+const ServiceListBody = serviceListBody.Part
 
 /**
  * The service list (route "ServiceProviderSetting"): the user's services in their order, to
