@@ -155,3 +155,15 @@ describe('a streaming reply', () => {
     expect(view.el.querySelector('.msg-body')?.innerHTML).toBe(new MessageView(reply(text), context()).el.querySelector('.msg-body')?.innerHTML)
   })
 })
+
+it('keeps a streaming code block’s buttons in place while its code grows, so a press is not lost', () => {
+  const ctx = context()
+  const view = new MessageView(reply(''), ctx)
+  view.update(reply('A page:\n\n```html\n<h1>Hel'), true)
+  const preview = view.el.querySelector<HTMLButtonElement>('button.code-preview')
+  view.update(reply('A page:\n\n```html\n<h1>Hello</h1>\n<p>mo'), true)
+  expect(preview !== null && view.el.contains(preview)).toBe(true)
+  expect(view.el.querySelector('pre')?.textContent).toBe('<h1>Hello</h1>\n<p>mo')
+  preview?.click()
+  expect(ctx.previews).toEqual(['<h1>Hello</h1>\n<p>mo'])
+})

@@ -135,7 +135,7 @@ export class MessageView {
   /** Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks. */
   private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number): CodeBlock[] {
     const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
-    el.replaceChildren(sanitizeHtml(html))
+    patchChildren(el, sanitizeHtml(html))
     this.addCodeActions(el, env.blocks, blockBase)
     if (env.math.length > 0) this.fillMath(el, env, gen)
     return env.blocks
@@ -185,7 +185,8 @@ export class MessageView {
       const index = Number(block.dataset.block)
       const head = block.querySelector('.code-head')
       const info = blocks[index - base]
-      if (!head || !info) continue
+      // A block kept from the last render has its buttons already.
+      if (!head || !info || head.querySelector('button')) continue
       head.append(button('Copy', 'copy', index, 'Copy code'))
       if (isHtmlBlock(info.lang)) head.append(button('Preview', 'preview', index, 'Preview the page'))
     }
@@ -216,9 +217,10 @@ export class MessageView {
       )
       return
     }
-    for (const el of container.querySelectorAll<HTMLElement>('[data-math]')) {
+    for (const el of container.querySelectorAll<HTMLElement>('[data-math]:not([data-typeset])')) {
       const f = env.math[Number(el.dataset.math)]
       if (!f) continue
+      el.dataset.typeset = name
       const out = renderFormula(name, render, f.tex, f.display)
       if (out) el.replaceChildren(name === 'mathjax' ? sanitizeSvg(out) : sanitizeHtml(out))
     }
@@ -267,6 +269,39 @@ export class MessageView {
     })
     for (const type of ['pointerup', 'pointercancel', 'pointerleave']) this.el.addEventListener(type, cancel)
   }
+}
+
+/**
+ * Puts the children of `next` into `el`, keeping the nodes that did not change: a block equal
+ * to the one before stays, and a code block keeps its element and buttons, only its code being
+ * replaced. So a button pressed while a reply streams is still there when the press ends.
+ */
+function patchChildren(el: HTMLElement, next: DocumentFragment): void {
+  const olds = [...el.childNodes]
+  const news = [...next.childNodes]
+  for (let i = 0; i < Math.max(olds.length, news.length); i++) {
+    const old = olds[i]
+    const nw = news[i]
+    if (!old) el.append(nw)
+    else if (!nw) old.remove()
+    else if (old.isEqualNode(nw)) continue
+    else if (isSameCodeBlock(old, nw)) {
+      const pre = old.querySelector('pre')
+      const fresh = (nw as HTMLElement).querySelector('pre')
+      if (pre && fresh && !pre.isEqualNode(fresh)) pre.replaceWith(fresh)
+    } else old.replaceWith(nw)
+  }
+}
+
+function isSameCodeBlock(a: Node, b: Node): a is HTMLElement {
+  return (
+    a instanceof HTMLElement &&
+    b instanceof HTMLElement &&
+    a.classList.contains('code-block') &&
+    b.classList.contains('code-block') &&
+    a.dataset.block === b.dataset.block &&
+    a.querySelector('.code-lang')?.textContent === b.querySelector('.code-lang')?.textContent
+  )
 }
 
 function button(text: string, action: string, index: number, label: string): HTMLButtonElement {
