@@ -6,7 +6,8 @@
 //    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
 //    first paint of an empty page, printed as ratios;
 // 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
-//    the same text between the same two windows (the app and the chat page's frame), as a ratio.
+//    the same text between the same two windows (the app and the chat page's frame), as a ratio;
+// 4. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs).
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,7 @@ import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
+import { benchChatPage } from './lib/chatPageBench.mjs'
 
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
@@ -126,6 +128,7 @@ try {
   context = undefined
   await benchBoot()
   await benchBridge()
+  await benchChat()
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1
@@ -133,6 +136,19 @@ try {
   await context?.close()
   await server.close()
   await rm(profile, { recursive: true, force: true })
+}
+
+/** The chat page's streaming figures, on a fresh profile. */
+async function benchChat() {
+  const chatProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
+  const chat = await chromium.launchPersistentContext(chatProfile, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+  try {
+    console.log('')
+    for (const line of await benchChatPage(chat, server.url)) console.log(line)
+  } finally {
+    await chat.close()
+    await rm(chatProfile, { recursive: true, force: true })
+  }
 }
 
 /** Boot time against an empty page's first paint; each figure is the median of a few runs. */
