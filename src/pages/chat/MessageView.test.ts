@@ -167,3 +167,12 @@ it('keeps a streaming code block’s buttons in place while its code grows, so a
   preview?.click()
   expect(ctx.previews).toEqual(['<h1>Hello</h1>\n<p>mo'])
 })
+
+it('cuts each KaTeX font to its WOFF2 file', async () => {
+  const { katexStyleText } = await import('./katexStyle')
+  const css =
+    '@font-face{font-family:KaTeX_AMS;src:url(fonts/KaTeX_AMS-Regular.woff2) format("woff2"),url(fonts/KaTeX_AMS-Regular.woff) format("woff"),url(fonts/KaTeX_AMS-Regular.ttf) format("truetype")}.katex{font:normal 1.21em KaTeX_Main}'
+  expect(katexStyleText(css, (f) => `data:font/woff2;base64,${f}`)).toBe(
+    '@font-face{font-family:KaTeX_AMS;src:url(data:font/woff2;base64,KaTeX_AMS-Regular.woff2) format("woff2")}.katex{font:normal 1.21em KaTeX_Main}',
+  )
+})
