@@ -31,8 +31,7 @@ async function mountProbe(page: Page, as: 'chat' | 'call' = 'chat'): Promise<Fra
 
 async function mount(page: Page, as: 'chat' | 'call', file?: string): Promise<Frame> {
   await withHooks(page, ({ pages }, a) => pages.mount(a.as, a.file), { as, file })
-  // The built chat page carries its renderers inside itself (several MB): on a busy machine it
-  // may take longer than the poll's default to be read, parsed and ready.
+  // A full page is megabytes of inline script, read from the documents folder: a busy machine takes its time.
   await expect.poll(() => commandsOf(page), { timeout: 30_000 }).toContainEqual({ cmd: 'READY' })
   const frame = await (await page.getByTestId(`pages.${as}`).elementHandle())!.contentFrame()
   return frame!
