@@ -11,6 +11,7 @@ import type { LocaleService } from './locale'
 import type { PlatformKVStore } from './kvStore'
 import type { SecureStore } from './secureStore'
 import type { OpenDatabase } from './sqlite'
+import type { InAppReview } from './review'
 
 export interface PlatformServices {
   openDatabase: OpenDatabase
@@ -22,6 +23,7 @@ export interface PlatformServices {
   device: Device
   systemBars: SystemBars
   locale: LocaleService
+  review: InAppReview
 }
 
 let installed: PlatformServices | null = null
@@ -51,3 +53,4 @@ export * from './systemBars'
 export * from './http'
 export * from './httpClient'
 export * from './locale'
+export * from './review'

@@ -6,6 +6,7 @@ import { createBrowserImageTools } from './images.browser'
 import { installPlatform, type PlatformServices } from './index'
 import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
+import { BrowserInAppReview } from './review.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
 
@@ -33,6 +34,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     device: new BrowserDevice(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
+    review: new BrowserInAppReview(),
   }
   installPlatform(services)
   return { ok: true, services }

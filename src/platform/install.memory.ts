@@ -4,6 +4,7 @@ import { MemorySystemBars } from './systemBars.memory'
 import { MemoryFileSystem } from './files.memory'
 import { MemoryImageTools } from './images.memory'
 import { MemoryLocale } from './locale.memory'
+import { MemoryInAppReview } from './review.memory'
 import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
@@ -17,6 +18,7 @@ export interface MemoryPlatform extends PlatformServices {
   device: MemoryDevice
   systemBars: MemorySystemBars
   locale: MemoryLocale
+  review: MemoryInAppReview
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -32,6 +34,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     device: new MemoryDevice(),
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
+    review: new MemoryInAppReview(),
   }
   installPlatform(services)
   return services
