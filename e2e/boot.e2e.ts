@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectConsole, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { collectConsole, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks, type ProfileOptions } from './harness'
 
 const app = useAppServer()
 
@@ -144,6 +144,7 @@ describe('start-up', () => {
   it('shows ErrorView with the message of a migration that fails', async () => {
     const { context, page } = await freshPage()
     try {
+      expectPageError(/Boot failed: .*duplicate column name/)
       await openApp(page, app.server.url)
       await waitForMain(page)
       // Forget that version 16 ran: its column is already there, so running it again fails.

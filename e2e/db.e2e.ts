@@ -97,6 +97,7 @@ describe('the database in the browser', () => {
 
       await context.close()
       context = await launchProfile(dir)
+      await stubOutsideRequests(context, app.server.url)
       page = await context.newPage()
       expect(await openApp(page, app.server.url)).toBe('app')
       await waitForMain(page)

@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { collectErrors, launchProfile, openApp, storedServices, useAppServer, waitForApp, withHooks } from './harness'
+import { collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
+import { holdTimers } from './lateTimers'
+import { expectToast, fetchAndTick } from './serviceScreens'
 import type { ServiceDraft } from '../src/navigation/routes'
 
 // The service editors driven as a person would, against the loopback provider fakes.
@@ -10,10 +12,17 @@ const fakes = useProviderFakes()
 
 type EditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
 
-/** Waits until the boot sequence has reached "Main". */
+/**
+ * Waits until the boot sequence has reached "Main" and its entry has finished: while a screen
+ * change runs, the screens take no presses (a person waits for it too).
+ */
 async function waitForMain(page: Page): Promise<void> {
   await waitForApp(page)
-  await page.locator('[data-testid="main.screen"]').first().waitFor({ state: 'attached' })
+  const main = page.locator('[data-testid="main.screen"]').first()
+  await main.waitFor({ state: 'attached' })
+  await expect
+    .poll(() => main.evaluate((el) => `${getComputedStyle(el).pointerEvents} ${getComputedStyle(el).opacity}`))
+    .toBe('auto 1')
 }
 
 /** The editor screen on top (Ionic keeps hidden pages in the document). */
@@ -30,22 +39,6 @@ async function openEditor(page: Page, route: EditorRoute, draft: ServiceDraft): 
 
 function field(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
-}
-
-/** Waits for a toast whose first line is `text` (or matches it). */
-async function expectToast(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="toast.text1"]').last().textContent(), { timeout: 15_000 }).toMatch(text)
-}
-
-async function fetchAndTick(page: Page, screen: Locator, values: string[]): Promise<void> {
-  await screen.locator('[data-testid="models.fetch"]').click()
-  for (const value of values) {
-    const row = page.locator(`[data-testid="models.option"][data-value="${value}"]`).first()
-    await row.click()
-    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
-  }
-  await page.keyboard.press('Escape')
-  await page.locator('[data-testid="models.options"]').waitFor({ state: 'detached' })
 }
 
 function chipValues(screen: Locator): Promise<(string | null)[]> {
@@ -66,15 +59,28 @@ async function dragChip(page: Page, screen: Locator, from: number, to: number): 
   await page.mouse.up()
 }
 
+/** Waits until an element stops moving (a page's entry animation has finished). */
+async function settled(locator: Locator): Promise<void> {
+  let last = JSON.stringify(await locator.boundingBox())
+  for (let tries = 0; tries < 60; tries++) {
+    await new Promise((r) => setTimeout(r, 150))
+    const now = JSON.stringify(await locator.boundingBox())
+    if (now === last && now !== 'null') return
+    last = now
+  }
+  throw new Error('the element never stood still')
+}
 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
   const dir = await app.profiles.fresh()
   let context = await launchProfile(dir)
+  await stubOutsideRequests(context, app.server.url)
   let page = context.pages()[0] ?? (await context.newPage())
   const errors = collectErrors(page)
   const restart = async () => {
     await context.close()
     context = await launchProfile(dir)
+    await stubOutsideRequests(context, app.server.url)
     page = context.pages()[0] ?? (await context.newPage())
     await openApp(page, app.server.url)
     await waitForMain(page)
@@ -134,6 +140,23 @@ describe('OpenAI-compatible editor', () => {
     })
   })
 
+  it('a press right after a chip drag is not lost, however late the page runs its timers', async () => {
+    await withBrowser(async (page) => {
+      const models = [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }, { value: 'gpt-4.1', label: 'gpt-4.1' }]
+      const screen = await openEditor(page, 'AddOpenAIService', { name: 'Late timers', type: 'openai-compatible', endpoint: fakes.urls.openai, key: 'sk-late', models })
+      await settled(screen.locator('[data-testid="models.chip"]').nth(1))
+      // The drag library ends its click blocking on a 50 ms timer; here that timer never runs
+      // before the press on Save.
+      const late = await holdTimers(page, 50)
+      await dragChip(page, screen, 1, 0)
+      await expect.poll(() => chipValues(screen)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+      await screen.locator('[data-testid="serviceEditor.save"]').click()
+      await expectToast(page, 'Updated')
+      await late.release()
+      expect((await storedServices(page))[0].models.map((m) => m.value)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+    })
+  })
+
   it('an edit left with unsaved changes asks before discarding, by the back button and the browser back', async () => {
     await withBrowser(async (page) => {
       const record: ServiceDraft = { id: 'svc-1', name: 'Stored', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-stored', models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] }
@@ -172,6 +195,8 @@ describe('OpenAI-compatible editor', () => {
         key: 'sk-wrong',
         models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }],
       })
+      // The browser logs the refused request itself.
+      expectPageError('the server responded with a status of 401')
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, '401 - Incorrect API key provided.')
     })

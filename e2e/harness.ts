@@ -32,9 +32,14 @@ function executablePath(): string {
   return path
 }
 
-/** Launches headless Chromium with a profile Playwright makes and discards. */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: executablePath(), args: [...chromiumArgs(), ...extraArgs], headless: true })
+/** Launches headless Chromium with a profile Playwright makes and discards; its pages are watched for errors. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: executablePath(), args: [...chromiumArgs(), ...extraArgs], headless: true })
+  const newContext = browser.newContext.bind(browser)
+  const newPage = browser.newPage.bind(browser)
+  browser.newContext = async (...args) => watchContext(await newContext(...args))
+  browser.newPage = async (...args) => watchPage(await newPage(...args))
+  return browser
 }
 
 /** A folder for browser profiles, removed by `dispose()`. */
@@ -61,14 +66,15 @@ export async function makeProfileRoot(): Promise<ProfileRoot> {
  * Launches headless Chromium on the user-data folder `userDataDir`; launching again on the same
  * folder after closing is a browser restart with the same profile (OPFS, IndexedDB and all).
  */
-export function launchProfile(userDataDir: string, options: ProfileOptions = {}): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+export async function launchProfile(userDataDir: string, options: ProfileOptions = {}): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: executablePath(),
     args: chromiumArgs(),
     headless: true,
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
   })
+  return watchContext(context)
 }
 
 /** How a profile's browser starts: its window size and the colour scheme it reports. */
@@ -78,19 +84,69 @@ export interface ProfileOptions {
 }
 
 /**
- * Answers every request that leaves the loopback server (analytics, the update check) with an
- * empty 204, so the tests stay offline and quiet. Gives the addresses that were asked for.
+ * Answers every request that leaves this machine (analytics, the update check) with an empty 204,
+ * so the tests stay offline and quiet. Loopback servers (the app's, the provider fakes) are
+ * reached directly, untouched. Gives the addresses that were asked for.
  */
 export async function stubOutsideRequests(context: BrowserContext, baseUrl: string): Promise<string[]> {
   const asked: string[] = []
+  const loopback = new Set(['127.0.0.1', 'localhost', '[::1]', new URL(baseUrl).hostname])
   await context.route(
-    (url) => !url.toString().startsWith(baseUrl),
+    (url) => !loopback.has(url.hostname),
     (route) => {
       asked.push(route.request().url())
       return route.fulfill({ status: 204, body: '' })
     },
   )
   return asked
+}
+
+// The page-error check. Every page of a browser started through this harness is watched: an
+// uncaught error in the page, or a console error, during a test fails that test (see
+// e2e/setup.ts), unless the test declared it with `expectPageError`.
+interface PageErrorCheck {
+  seen: string[]
+  expected: (string | RegExp)[]
+}
+let check: PageErrorCheck = { seen: [], expected: [] }
+const watched = new WeakSet<Page>()
+
+/** Watches `page` for the page-error check (once per page); gives the page. */
+export function watchPage(page: Page): Page {
+  if (watched.has(page)) return page
+  watched.add(page)
+  page.on('pageerror', (e) => check.seen.push(`uncaught error: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const at = m.location().url
+    check.seen.push(`console error: ${m.text()}${at ? ` (at ${at})` : ''}`)
+  })
+  return page
+}
+
+function watchContext(context: BrowserContext): BrowserContext {
+  for (const page of context.pages()) watchPage(page)
+  context.on('page', watchPage)
+  return context
+}
+
+/**
+ * Declares that the running test expects page errors matching `pattern` (a substring, or a
+ * regular expression tried on the error's text); those do not fail it. Holds until the test ends.
+ */
+export function expectPageError(pattern: string | RegExp): void {
+  check.expected.push(pattern)
+}
+
+/** Starts a test's page-error check afresh. */
+export function beginPageErrorCheck(): void {
+  check = { seen: [], expected: [] }
+}
+
+/** The page errors seen since `beginPageErrorCheck` that the test did not declare. */
+export function unexpectedPageErrors(): string[] {
+  const { seen, expected } = check
+  return seen.filter((text) => !expected.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text))))
 }
 
 /** Console messages of a page, as texts, in order. */

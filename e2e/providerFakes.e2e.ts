@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startProviderFakes, type ProviderFakes } from './fakes/providers'
-import { launchBrowser } from './harness'
+import { expectPageError, launchBrowser } from './harness'
 
 // The provider fakes answer a browser's cross-origin requests as the real services do, so a
 // request that a provider would refuse from the app's page fails here too.
@@ -20,7 +20,17 @@ afterAll(async () => {
   await browser?.close()
   await fakes?.close()
 })
-beforeEach(() => fakes.reset())
+beforeEach(() => {
+  fakes.reset()
+  // The page the requests start from is the Ollama fake's root, which has no icon to give.
+  expectPageError('favicon.ico')
+})
+
+/** The browser's own console errors for a request it refused to hand to the page. */
+function expectRefusal(url: string): void {
+  expectPageError(`Access to fetch at '${url}' from origin`)
+  expectPageError(`net::ERR_FAILED (at ${url})`)
+}
 
 /** Runs fetch in the page; gives the status, or "blocked" when the browser refuses the answer. */
 function browserFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<number | 'blocked'> {
@@ -46,6 +56,7 @@ describe('CORS of the provider fakes', () => {
 
   it('Anthropic answers a browser only with its direct-access header', async () => {
     const headers = { 'x-api-key': fakes.keys.anthropic!, 'anthropic-version': '2023-06-01' }
+    expectRefusal(`${fakes.urls.anthropic}/v1/models`)
     expect(await browserFetch(`${fakes.urls.anthropic}/v1/models`, { headers })).toBe('blocked')
     const allowed = { ...headers, 'anthropic-dangerous-direct-browser-access': 'true' }
     expect(await browserFetch(`${fakes.urls.anthropic}/v1/models`, { headers: allowed })).toBe(200)
@@ -53,6 +64,7 @@ describe('CORS of the provider fakes', () => {
 
   it('Gemini allows only its fixed header list', async () => {
     const headers = { 'Content-Type': 'application/json', 'x-goog-api-key': fakes.keys.gemini! }
+    expectRefusal(`${fakes.urls.gemini}/v1beta/models`)
     expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers })).toBe(200)
     expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers: { ...headers, 'prefer-language': 'en' } })).toBe('blocked')
     expect(fakes.requestsOf('gemini')).toHaveLength(1)

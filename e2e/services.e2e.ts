@@ -1,7 +1,8 @@
-import jsQR from 'jsqr'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { holdTimers } from './lateTimers'
+import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/providers/types'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
@@ -22,15 +23,6 @@ async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string
   }
 }
 
-/** The page on top (Ionic keeps hidden pages in the document). */
-function top(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
-}
-
-function editorField(screen: Locator, name: string): Locator {
-  return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
-}
-
 async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {
   await withHooks(
     page,
@@ -40,57 +32,6 @@ async function storeServices(page: Page, services: ServiceRecord[]): Promise<voi
     },
     services,
   )
-}
-
-
-async function openServiceList(page: Page): Promise<Locator> {
-  await withHooks(page, ({ navigation }) => void navigation.navigate('ServiceProviderSetting'), null)
-  const screen = top(page, 'serviceProviderSetting.screen')
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-function rowNames(screen: Locator): Promise<string[]> {
-  return screen.locator('[data-testid="service.card.name"]').allTextContents()
-}
-
-/** The box of `locator` once the page transition has ended and it stands still. */
-async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = JSON.stringify(await locator.boundingBox())
-  for (let tries = 0; tries < 60; tries++) {
-    await new Promise((r) => setTimeout(r, 150))
-    const now = JSON.stringify(await locator.boundingBox())
-    if (now === last && now !== 'null') return JSON.parse(now)
-    last = now
-  }
-  throw new Error('the element never stood still')
-}
-
-/** Reads the QR code shown in the sheet, as a person's phone would. */
-async function decodeShownQR(page: Page): Promise<string | null> {
-  const image = page.locator('[data-testid="service.qr.image"]').last()
-  await image.waitFor({ state: 'visible' })
-  const pixels = await image.evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    // The code is drawn on a transparent background: lay it on the opposite of its own colour.
-    ctx.drawImage(img, 0, 0)
-    const probe = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-    let dark = true
-    for (let i = 3; i < probe.length; i += 4) if (probe[i] > 0) { dark = probe[i - 3] < 128; break }
-    ctx.globalCompositeOperation = 'destination-over'
-    ctx.fillStyle = dark ? '#ffffff' : '#000000'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-    let bin = ''
-    for (let i = 0; i < data.length; i++) bin += String.fromCharCode(data[i])
-    return { width: canvas.width, height: canvas.height, base64: btoa(bin) }
-  })
-  const data = new Uint8ClampedArray(Buffer.from(pixels.base64, 'base64'))
-  return jsQR(data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data ?? null
 }
 
 describe('deep links', () => {
@@ -195,6 +136,9 @@ describe('service list', () => {
       const screen = await openServiceList(page)
       const card = await settledBox(screen.locator('[data-testid="service.row.1"] [data-testid="service.card.name"]'))
       const target = await settledBox(screen.locator('[data-testid="service.row.0"]'))
+      // The drag library's 50 ms timer that ends its click blocking runs only at the end: the
+      // tap after the drop must open the editor all the same.
+      const late = await holdTimers(page, 50)
       await page.mouse.move(card.x + 5, card.y + 5)
       await page.mouse.down()
       await page.waitForTimeout(700)
@@ -208,6 +152,7 @@ describe('service list', () => {
       const editor = top(page, 'serviceEditor.screen')
       await editor.waitFor({ state: 'visible' })
       expect(await editorField(editor, 'name').inputValue()).toBe('Service a')
+      await late.release()
     })
   })
 

@@ -2,8 +2,6 @@ import {
   DndContext,
   DragOverlay,
   KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -19,7 +17,7 @@ import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { SheetModal, SvgIcon, showToast, type SheetModalHandle } from '../../ui/widgets'
+import { MouseDragSensor, SheetModal, SvgIcon, TouchDragSensor, showToast, type SheetModalHandle } from '../../ui/widgets'
 import { ModelList } from '../constants'
 import type { ModelOption } from '../types'
 import { AddModelModal } from './AddModelModal'
@@ -72,8 +70,8 @@ export const ModelSelector = observer(function ModelSelector({
   latest.current = models
 
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
+    useSensor(MouseDragSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
+    useSensor(TouchDragSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   )
   const ids = chipIds(models)

@@ -60,6 +60,18 @@ describe('ServiceEditorStore', () => {
     expect(JSON.parse(storage.data.get('services') ?? '[]')).toHaveLength(1)
   })
 
+  it('stores a plain record: it can be cloned, and later edits of the models leave it alone', () => {
+    const { editor, services } = setup('openai', draft)
+    editor.setModels([model, { value: 'gpt-4o', label: 'gpt-4o' }])
+    editor.save()
+    const [stored] = services.serviceList
+    expect(structuredClone(stored)).toEqual(stored)
+    editor.setModels([])
+    editor.fields.models.push({ value: 'late', label: 'late' })
+    expect(services.serviceList[0].models.map((m) => m.value)).toEqual(['gpt-4.1', 'gpt-4o'])
+    expect(editor.unsaved).toBe(true)
+  })
+
   it('an empty server saves the default server and the field then shows it', () => {
     const { editor, services } = setup('openai', draft)
     expect(editor.urlPreview).toBe('')

@@ -22,6 +22,7 @@ import {
   type ModelListResult,
 } from '../modelLists'
 import { ServiceRepoStore } from '../ServiceRepoStore'
+import { plainCopy } from '../plainCopy'
 import type { ModelOption, ServiceRecord } from '../types'
 import {
   advancedShownAtFirst,
@@ -191,7 +192,8 @@ export class ServiceEditorStore {
     } else {
       this.fields = { ...this.fields, serverText: values.server }
     }
-    void this.services.upsertService(savedRecord(this.kind, this.id, this.type, values))
+    // The store gets a plain record: later edits here must not reach into the stored one.
+    void this.services.upsertService(plainCopy(savedRecord(this.kind, this.id, this.type, values)))
     void showToast({ type: 'success', text1: 'Updated' })
     return true
   }

@@ -1,7 +1,7 @@
 import { closestCenter, DndContext, DragOverlay, KeyboardSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core'
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
-import { reaction, toJS } from 'mobx'
+import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useNavigation } from '../../navigation/hooks'
@@ -13,6 +13,7 @@ import { headerLeft, SheetModal, type SheetModalHandle } from '../../ui/widgets'
 import { registerLinkSchemes } from '../deepLinks'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import { openExternalLink } from '../openLink'
+import { plainCopy } from '../plainCopy'
 import { navigateToServiceEditor, newServiceDraft } from '../serviceDrafts'
 import { ServiceRepoStore } from '../ServiceRepoStore'
 import type { ServiceRecord } from '../types'
@@ -174,5 +175,5 @@ function useServiceListCopy() {
 }
 
 function copyOf(list: readonly ServiceRecord[]): ServiceRecord[] {
-  return toJS(list).map((s) => structuredClone(toJS(s)))
+  return plainCopy([...list])
 }

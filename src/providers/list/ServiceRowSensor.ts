@@ -3,7 +3,8 @@
  * tap) when the press begins on the drag handle, after a 500 ms long press anywhere else on the
  * card (moving more than 5 points first lets the swipe or the scroll have the touch).
  */
-import { PointerSensor, type PointerSensorProps } from '@dnd-kit/core'
+import type { PointerSensorProps } from '@dnd-kit/core'
+import { PointerDragSensor } from '../../ui/widgets'
 
 /** Marks the element whose press starts a drag at once. */
 export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle'
@@ -11,7 +12,7 @@ export const DRAG_HANDLE_ATTRIBUTE = 'data-drag-handle'
 /** How long a press on the card lasts before the row is dragged, in milliseconds. */
 export const CARD_LONG_PRESS_MS = 500
 
-export class ServiceRowSensor extends PointerSensor {
+export class ServiceRowSensor extends PointerDragSensor {
   constructor(props: PointerSensorProps) {
     const target = props.event.target
     const onHandle = target instanceof Element && target.closest(`[${DRAG_HANDLE_ATTRIBUTE}]`) !== null

@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 175 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(175)
+  it('English holds the 181 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(181)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

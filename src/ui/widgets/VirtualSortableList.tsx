@@ -1,4 +1,5 @@
-import { closestCenter, DndContext, DragOverlay, KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent, type PointerSensorProps } from '@dnd-kit/core'
+import { closestCenter, DndContext, DragOverlay, KeyboardSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent, type PointerSensorProps } from '@dnd-kit/core'
+import { PointerDragSensor } from './dragSensors'
 import { arrayMove, SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react'
@@ -175,7 +176,7 @@ function SortableRow({ id, top, height, leaving, clickEndsDrag, children }: { id
  * a long press anywhere else (moving more than 5 points first leaves the touch to the swipe or
  * the scroll).
  */
-class RowDragSensor extends PointerSensor {
+class RowDragSensor extends PointerDragSensor {
   constructor(props: PointerSensorProps) {
     const target = props.event.target
     const onHandle = target instanceof Element && target.closest('[data-drag-handle]') !== null

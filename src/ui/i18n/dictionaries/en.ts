@@ -176,6 +176,12 @@ const dict: Record<string, string> = {
   "Verify": "Verify",
   "Are you sure you want to delete this chat?": "Are you sure you want to delete this chat?",
   "Delete": "Delete",
+  "Attach a picture": "Attach a picture",
+  "Picture {{n}}": "Picture {{n}}",
+  "Remove picture {{n}}": "Remove picture {{n}}",
+  "The chat page is not ready yet": "The chat page is not ready yet",
+  "Message actions": "Message actions",
+  "Chat Settings": "Chat Settings",
 }
 
 export default dict

@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "सत्यापित करें",
   "Are you sure you want to delete this chat?": "क्या आप वाकई इस चैट को हटाना चाहते हैं?",
   "Delete": "हटाएँ",
+  "Attach a picture": "चित्र जोड़ें",
+  "Picture {{n}}": "चित्र {{n}}",
+  "Remove picture {{n}}": "चित्र {{n}} हटाएँ",
+  "The chat page is not ready yet": "चैट पेज अभी तैयार नहीं है",
+  "Message actions": "संदेश क्रियाएँ",
+  "Chat Settings": "चैट सेटिंग्स",
 };
 
 export default dict;

@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "検証",
   "Are you sure you want to delete this chat?": "このチャットを削除してもよろしいですか？",
   "Delete": "削除",
+  "Attach a picture": "画像を添付",
+  "Picture {{n}}": "画像 {{n}}",
+  "Remove picture {{n}}": "画像 {{n}} を削除",
+  "The chat page is not ready yet": "チャット画面の準備がまだできていません",
+  "Message actions": "メッセージの操作",
+  "Chat Settings": "チャット設定",
 }
 
 export default dict

@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "인증",
   "Are you sure you want to delete this chat?": "이 채팅을 삭제하시겠습니까?",
   "Delete": "삭제",
+  "Attach a picture": "사진 첨부",
+  "Picture {{n}}": "사진 {{n}}",
+  "Remove picture {{n}}": "사진 {{n}} 삭제",
+  "The chat page is not ready yet": "채팅 페이지가 아직 준비되지 않았습니다",
+  "Message actions": "메시지 작업",
+  "Chat Settings": "채팅 설정",
 };
 
 export default dict;

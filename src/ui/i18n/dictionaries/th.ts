@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "ตรวจสอบ",
   "Are you sure you want to delete this chat?": "แน่ใจหรือไม่ว่าต้องการลบแชทนี้?",
   "Delete": "ลบ",
+  "Attach a picture": "แนบรูปภาพ",
+  "Picture {{n}}": "รูปภาพ {{n}}",
+  "Remove picture {{n}}": "ลบรูปภาพ {{n}}",
+  "The chat page is not ready yet": "หน้าแชทยังไม่พร้อม",
+  "Message actions": "การดำเนินการกับข้อความ",
+  "Chat Settings": "การตั้งค่าแชท",
 };
 
 export default dict;

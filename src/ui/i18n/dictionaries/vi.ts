@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "Xác minh",
   "Are you sure you want to delete this chat?": "Bạn có chắc muốn xóa cuộc trò chuyện này?",
   "Delete": "Xóa",
+  "Attach a picture": "Đính kèm ảnh",
+  "Picture {{n}}": "Ảnh {{n}}",
+  "Remove picture {{n}}": "Xóa ảnh {{n}}",
+  "The chat page is not ready yet": "Trang trò chuyện chưa sẵn sàng",
+  "Message actions": "Thao tác với tin nhắn",
+  "Chat Settings": "Cài đặt trò chuyện",
 };
 
 export default dict;

@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "验证",
   "Are you sure you want to delete this chat?": "确定要删除此聊天吗？",
   "Delete": "删除",
+  "Attach a picture": "添加图片",
+  "Picture {{n}}": "图片 {{n}}",
+  "Remove picture {{n}}": "移除图片 {{n}}",
+  "The chat page is not ready yet": "聊天页面尚未就绪",
+  "Message actions": "消息操作",
+  "Chat Settings": "聊天设置",
 }
 
 export default dict

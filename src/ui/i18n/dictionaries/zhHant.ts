@@ -175,6 +175,12 @@ const dict: Record<string, string> = {
   "Verify": "驗證",
   "Are you sure you want to delete this chat?": "確定要刪除此聊天嗎？",
   "Delete": "刪除",
+  "Attach a picture": "新增圖片",
+  "Picture {{n}}": "圖片 {{n}}",
+  "Remove picture {{n}}": "移除圖片 {{n}}",
+  "The chat page is not ready yet": "聊天頁面尚未就緒",
+  "Message actions": "訊息操作",
+  "Chat Settings": "聊天設定",
 }
 
 export default dict

@@ -1,0 +1,6 @@
+export { ArtifactsStore, ArtifactsStoreClass } from './ArtifactsStore'
+export { createImage, imageRequest, parseImageOptions, AS_IS_PREFIX, DEFAULT_IMAGE_SIZE, IMAGE_MODEL, type ImageOptions, type ImageRequest, type CreateImageDeps } from './createImage'
+export { download, downloadAndShare, browserDownloadDeps, shareTitle, DownloadError, type DownloadDeps } from './download'
+export { httpDownloadName, localDownloadName, dispositionFileName, extensionForType, lastComponent, MEDIA_TYPE_EXTENSIONS, FALLBACK_NAME } from './downloadName'
+export { getImageBase64, unlink, pageFilePath, downloadsFolder, isPlainFileName, type PageFilePath, type PageFileArea } from './pageFiles'
+export { checkPermission, AFTER_REQUEST_SHEET_MS, type PermissionState, type RequestSheetResult, type PermissionGateDeps } from './permissionGate'
