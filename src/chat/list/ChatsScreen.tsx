@@ -1,4 +1,4 @@
-import { IonPage, useIonAlert } from '@ionic/react'
+import { IonContent, IonPage, useIonAlert } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react'
 import { navigationRef } from '../../navigation'
@@ -71,9 +71,10 @@ export const ChatsScreen = observer(function ChatsScreen() {
 
   const archived = store.view === 'archived'
   return (
-    <IonPage data-testid="chats.screen" style={{ background: styles.bgBaseColor }}>
+    <IonPage data-testid="chats.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
       <Header archived={archived} onToggle={store.switchView} onNewChat={() => void store.newChat()} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-view={store.view}>
+      <IonContent scrollY={false} style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>
+      <div style={{ height: '100%', position: 'relative' }} data-view={store.view}>
         {store.list.length > 0 ? (
           <VirtualSortableList<ListedChat>
             ref={list}
@@ -93,6 +94,7 @@ export const ChatsScreen = observer(function ChatsScreen() {
         ) : null}
         {store.isEmpty ? archived ? <ArchivedEmpty /> : <ActiveEmpty onStart={() => void store.newChat()} /> : null}
       </div>
+      </IonContent>
     </IonPage>
   )
 })
