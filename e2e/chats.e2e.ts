@@ -192,6 +192,59 @@ describe('chats list', () => {
     })
   })
 
+  it('by keyboard alone: opens a chat with Enter, reorders from the drag handle, archives and deletes through the row\'s buttons', async () => {
+    await withBrowser(async (page) => {
+      const screen = await start(page)
+      await withHooks(page, async ({ DBManager }) => {
+        for (const [i, name] of ['One', 'Two', 'Three'].entries()) await DBManager.instance.upsertChat({ id: `chat-${i}`, name, created_at: `2026-01-0${i + 1} 10:00:00` } as never)
+      }, null)
+      await expect.poll(() => rowNames(screen)).toEqual(['Three', 'Two', 'One'])
+      await settledBox(screen.locator('[data-testid="chats.row.0"]'))
+
+      await screen.locator('[data-testid="chats.row.0"] [data-testid="row.press"]').focus()
+      await page.keyboard.press('Enter')
+      await top(page, 'chat.screen').waitFor({ state: 'visible' })
+      expect(await withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)).toBe('chat-2')
+      await page.goBack()
+      await screen.waitFor({ state: 'visible' })
+      await settledBox(screen.locator('[data-testid="chats.row.0"]'))
+
+      const handle = screen.locator('[data-testid="chats.row.0"] [data-testid="row.drag"]')
+      await handle.focus()
+      await page.keyboard.press('Space')
+      // Picked up: the handle says so. The library listens for the arrows from a zero-delay
+      // timer set at the pick-up; one set now runs after it.
+      await expect.poll(() => handle.getAttribute('aria-pressed')).toBe('true')
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+      await page.keyboard.press('ArrowDown')
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+      await page.keyboard.press('Space')
+      await expect.poll(() => rowNames(screen)).toEqual(['Two', 'Three', 'One'])
+      await expect.poll(() => storedOrder(page, 'active')).toEqual(['chat-1', 'chat-2', 'chat-0'])
+
+      // The right arrow shows the archive button, focused; Enter on it archives.
+      await screen.locator('[data-testid="chats.row.2"] [data-testid="row.press"]').focus()
+      await page.keyboard.press('ArrowRight')
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('row.archive')
+      await page.keyboard.press('Enter')
+      await expect.poll(() => rowNames(screen)).toEqual(['Two', 'Three'])
+
+      // The left arrow shows the delete button; Escape closes it again.
+      await screen.locator('[data-testid="chats.row.1"] [data-testid="row.press"]').focus()
+      await page.keyboard.press('ArrowLeft')
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('row.delete')
+      await page.keyboard.press('Escape')
+      await screen.locator('[data-testid="chats.row.1"] [data-testid="row.delete"]').waitFor({ state: 'detached' })
+      await page.keyboard.press('ArrowLeft')
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('row.delete')
+      await page.keyboard.press('Enter')
+      await page.locator('[data-testid="chats.delete.confirm"]').waitFor({ state: 'visible' })
+      await page.locator('[data-testid="chats.delete.confirm"]').focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => rowNames(screen)).toEqual(['Two'])
+    })
+  })
+
   it('picks a speech voice for a chat from the built-in catalogue and finds it after a reload', async () => {
     await withBrowser(async (page) => {
       await start(page)

@@ -17,7 +17,7 @@ export const CHAT_LIST_EVENTS = [
 ] as const
 
 /** What the list reads, writes and listens to; tests pass the real manager over a fresh database. */
-export type ChatListDatabase = Pick<DBManager, 'getChats' | 'getMessages' | 'upsertChat' | 'deleteChat' | 'setKV' | 'on' | 'off'>
+export type ChatListDatabase = Pick<DBManager, 'getChats' | 'getMessagesOfChats' | 'upsertChat' | 'deleteChat' | 'setKV' | 'on' | 'off'>
 
 /** What the list does outside the database: open a chat, show and hide toasts. */
 export interface ChatListEffects {
@@ -77,18 +77,19 @@ export class ChatListStore {
     this.clearTimer()
   }
 
-  /** Reads the chats of the current view and, one chat after the other, their messages. */
+  /**
+   * Reads the chats of the current view with their messages. The messages of all of them come
+   * in one read, so that a list of thousands of chats opens as fast as a few.
+   */
   async load(): Promise<void> {
     const seq = ++this.loadSeq
     const view = this.view
     this.loading = true
     try {
       const chats = await this.db.getChats(view)
-      const listed: ListedChat[] = []
-      for (const chat of chats) {
-        if (seq !== this.loadSeq) return
-        listed.push({ ...chat, messages: await this.db.getMessages(chat.id) })
-      }
+      if (seq !== this.loadSeq) return
+      const messages = await this.db.getMessagesOfChats(view)
+      const listed: ListedChat[] = chats.map((chat) => ({ ...chat, messages: messages.get(chat.id) ?? [] }))
       runInAction(() => {
         if (seq !== this.loadSeq || view !== this.view) return
         this.list = listed

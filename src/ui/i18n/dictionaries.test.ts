@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 181 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(181)
+  it('English holds the 183 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(183)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

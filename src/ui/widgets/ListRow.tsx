@@ -223,7 +223,7 @@ function RowImpl<T extends { id?: string }>(props: RowProps<T>) {
         shown={shown.left}
         progress={Math.max(0, offset) / SWIPE_PANE_WIDTH}
         icon="archivebox"
-        label={archivedLook ? t('Show Chats') : t('Show archived chats')}
+        label={archivedLook ? t('Restore') : t('Archive')}
         iconColor={archivedLook ? '#409EFF' : styles.textSecondaryColor}
         circleColor={archivedLook ? '#409EFF22' : styles.panIndicatorColor}
         buttonRef={leftButton}

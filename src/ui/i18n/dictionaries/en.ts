@@ -182,6 +182,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "The chat page is not ready yet",
   "Message actions": "Message actions",
   "Chat Settings": "Chat Settings",
+  "Archive": "Archive",
+  "Restore": "Restore",
 }
 
 export default dict

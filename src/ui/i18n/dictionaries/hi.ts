@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "चैट पेज अभी तैयार नहीं है",
   "Message actions": "संदेश क्रियाएँ",
   "Chat Settings": "चैट सेटिंग्स",
+  "Archive": "संग्रहित करें",
+  "Restore": "पुनर्स्थापित करें",
 };
 
 export default dict;

@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "チャット画面の準備がまだできていません",
   "Message actions": "メッセージの操作",
   "Chat Settings": "チャット設定",
+  "Archive": "アーカイブ",
+  "Restore": "元に戻す",
 }
 
 export default dict

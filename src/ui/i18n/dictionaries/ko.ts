@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "채팅 페이지가 아직 준비되지 않았습니다",
   "Message actions": "메시지 작업",
   "Chat Settings": "채팅 설정",
+  "Archive": "보관",
+  "Restore": "복원",
 };
 
 export default dict;

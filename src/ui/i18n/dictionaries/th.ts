@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "หน้าแชทยังไม่พร้อม",
   "Message actions": "การดำเนินการกับข้อความ",
   "Chat Settings": "การตั้งค่าแชท",
+  "Archive": "เก็บถาวร",
+  "Restore": "กู้คืน",
 };
 
 export default dict;

@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "Trang trò chuyện chưa sẵn sàng",
   "Message actions": "Thao tác với tin nhắn",
   "Chat Settings": "Cài đặt trò chuyện",
+  "Archive": "Lưu trữ",
+  "Restore": "Khôi phục",
 };
 
 export default dict;

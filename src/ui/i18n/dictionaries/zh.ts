@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "聊天页面尚未就绪",
   "Message actions": "消息操作",
   "Chat Settings": "聊天设置",
+  "Archive": "归档",
+  "Restore": "恢复",
 }
 
 export default dict

@@ -181,6 +181,8 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "聊天頁面尚未就緒",
   "Message actions": "訊息操作",
   "Chat Settings": "聊天設定",
+  "Archive": "封存",
+  "Restore": "還原",
 }
 
 export default dict
