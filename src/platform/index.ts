@@ -3,6 +3,7 @@
  * app module loads; Node tests install the in-memory set (see testSetup.ts).
  */
 import type { Appearance } from './appearance'
+import type { AppIcons } from './appIcons'
 import type { Device } from './device'
 import type { SystemBars } from './systemBars'
 import type { FileSystem } from './files'
@@ -24,6 +25,7 @@ export interface PlatformServices {
   systemBars: SystemBars
   locale: LocaleService
   review: InAppReview
+  appIcons: AppIcons
 }
 
 let installed: PlatformServices | null = null
@@ -48,9 +50,11 @@ export * from './base64'
 export * from './uuid'
 export * from './os'
 export * from './appearance'
+export * from './appIcons'
 export * from './device'
 export * from './systemBars'
 export * from './http'
 export * from './httpClient'
 export * from './locale'
 export * from './review'
+export * from './webFrame'

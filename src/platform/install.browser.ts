@@ -1,5 +1,6 @@
 import { BrowserAppearance } from './appearance.browser'
 import { BrowserDevice } from './device.browser'
+import { BrowserAppIcons } from './appIcons.browser'
 import { BrowserSystemBars } from './systemBars.browser'
 import { createBrowserFileSystem } from './files.browser'
 import { createBrowserImageTools } from './images.browser'
@@ -9,6 +10,8 @@ import { BrowserLocale } from './locale.browser'
 import { BrowserInAppReview } from './review.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
+import { installWebFrames } from './webFrame'
+import { browserWebFrames } from './webFrame.browser'
 
 /**
  * What the entry learns from installing the browser platform. 'locked': another tab holds
@@ -32,10 +35,12 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     images: createBrowserImageTools(fs),
     appearance: new BrowserAppearance(),
     device: new BrowserDevice(),
+    appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
     review: new BrowserInAppReview(),
   }
   installPlatform(services)
+  installWebFrames(browserWebFrames)
   return { ok: true, services }
 }

@@ -1,5 +1,6 @@
 import { MemoryAppearance } from './appearance.memory'
 import { MemoryDevice } from './device.memory'
+import { MemoryAppIcons } from './appIcons.memory'
 import { MemorySystemBars } from './systemBars.memory'
 import { MemoryFileSystem } from './files.memory'
 import { MemoryImageTools } from './images.memory'
@@ -9,6 +10,8 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
+import { installWebFrames } from './webFrame'
+import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
@@ -19,6 +22,7 @@ export interface MemoryPlatform extends PlatformServices {
   systemBars: MemorySystemBars
   locale: MemoryLocale
   review: MemoryInAppReview
+  appIcons: MemoryAppIcons
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -35,7 +39,9 @@ export function installMemoryPlatform(): MemoryPlatform {
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
     review: new MemoryInAppReview(),
+    appIcons: new MemoryAppIcons(),
   }
   installPlatform(services)
+  installWebFrames(new MemoryWebFrames())
   return services
 }

@@ -1,4 +1,4 @@
-export { fetchAzureTTSVoices, getAzureTTSVoices, searchVoices, isRegionLabel, voiceListURL, voiceListFrom, AZURE_TTS_DOMAIN, VOICE_LIST_PATH } from './voiceList'
+export { fetchAzureTTSVoices, getAzureTTSVoices, searchVoices, isRegionLabel, voiceListURL, voiceListFrom, VOICE_LIST_PATH } from './voiceList'
 export { defaultAzureTTSVoices } from './catalogue'
 export { chooseVoice, voiceSheetMargin } from './chooseVoice'
 export { isMediaSourceSupported, type MediaSourceEnv } from './mediaSource'

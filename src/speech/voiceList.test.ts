@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { defaultAzureTTSVoices } from './catalogue'
 import { fetchAzureTTSVoices, getAzureTTSVoices, isRegionLabel, resetFetchedVoicesForTests, searchVoices, voiceListURL } from './voiceList'
 import type { AzureVoice } from './types'

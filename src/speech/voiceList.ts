@@ -3,13 +3,11 @@
  * key and region, held in memory for the rest of the run; until a fetch succeeds, the built-in
  * catalogue stands in for it.
  */
+import { AZURE_TTS_DOMAIN } from '../config'
 import { httpRequest } from '../platform'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { defaultAzureTTSVoices } from './catalogue'
 import type { AzureVoice } from './types'
-
-/** The Azure text-to-speech domain the region is put in front of (`VITE_AZURE_TTS_DOMAIN`). */
-export const AZURE_TTS_DOMAIN = domainSetting(import.meta.env?.VITE_AZURE_TTS_DOMAIN, 'tts.speech.microsoft.com')
 
 /** The voice list's path on the regional host. */
 export const VOICE_LIST_PATH = '/cognitiveservices/voices/list'
@@ -81,9 +79,4 @@ export function searchVoices(voices: readonly AzureVoice[], search: string): rea
   const needle = search.toLowerCase()
   if (!needle) return voices
   return voices.filter((v) => [v.ShortName, v.LocalName, v.LocaleName].some((f) => typeof f === 'string' && f.toLowerCase().includes(needle)))
-}
-
-function domainSetting(value: unknown, fallback: string): string {
-  const text = typeof value === 'string' ? value.trim().replace(/^\.+|\.+$/g, '') : ''
-  return text || fallback
 }
