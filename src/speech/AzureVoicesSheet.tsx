@@ -42,9 +42,9 @@ export function AzureVoicesSheet({ chat, ref }: AzureVoicesSheetProps) {
   return (
     <SheetModal
       ref={sheet}
+      label={t('Select Voice')}
       withScrollView={false}
       bottomSheetModalProps={{
-        'aria-label': t('Select Voice'),
         style: {
           '--height': '90%',
           '--width': `calc(100% - ${2 * margin}px)`,
