@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 
 // The Chats tab: making, opening, reordering, archiving and deleting chats, the swipe rows,
 // the voice picker, and a list of 10,000 chats.
@@ -105,6 +105,7 @@ describe('chats list', () => {
     await withBrowser(async (page) => {
       let screen = await start(page)
       await screen.locator('[data-testid="chats.empty.active"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'Chats tab, no chats')
       // The empty state's button makes a chat just as "New Chat" does.
       await screen.locator('[data-testid="chats.start"]').click()
       await top(page, 'chat.screen').waitFor({ state: 'visible' })
@@ -117,6 +118,7 @@ describe('chats list', () => {
       await newChat(page, screen, 'Gamma', '2026-01-03 10:00:00')
       await expect.poll(() => rowNames(screen)).toEqual(['Gamma', 'Beta', 'Alpha'])
       expect(await storedOrder(page, 'active')).toBeNull()
+      await checkA11y(page, 'Chats tab, three chats')
 
       await dragRow(page, screen, 0, 2)
       await expect.poll(() => rowNames(screen)).toEqual(['Beta', 'Alpha', 'Gamma'])
@@ -152,10 +154,12 @@ describe('chats list', () => {
 
       await screen.locator('[data-testid="chats.archiveToggle"]').click()
       await expect.poll(() => rowNames(screen)).toEqual(['Two'])
+      await checkA11y(page, 'Chats tab, archived chats')
       // The archived look, and the left pane's button restores.
       await expect(screen.locator('[data-testid="chats.row.0"] [data-testid="row.name"]').evaluate((e) => getComputedStyle(e).color)).resolves.toBeTruthy()
       await swipe(page, screen, 0, 150)
       await screen.locator('[data-testid="chats.empty.archived"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'Chats tab, no archived chats')
       await screen.locator('[data-testid="chats.archiveToggle"]').click()
       await expect.poll(() => rowNames(screen)).toEqual(['Three', 'Two', 'One'])
 
@@ -186,6 +190,7 @@ describe('chats list', () => {
       await swipe(page, screen, 1, -150)
       await screen.locator('[data-testid="chats.row.1"] [data-testid="row.delete"]').waitFor({ state: 'visible' })
       await firstDelete.waitFor({ state: 'detached' })
+      await checkA11y(page, 'Chats tab, a row swiped open')
       // A short swipe springs back without opening anything.
       await swipe(page, screen, 0, 60)
       expect(await rowNames(screen)).toEqual(['Two', 'One'])
@@ -254,6 +259,7 @@ describe('chats list', () => {
       await sheet.waitFor({ state: 'visible' })
       // Without a voice the default one is marked.
       await expect.poll(() => sheet.locator('[aria-selected="true"]').getAttribute('data-voice')).toBe('zh-CN-YunxiNeural')
+      await checkA11y(page, 'speech voice picker')
       await sheet.locator('[data-testid="voices.search"] input').fill('south africa')
       await sheet.locator('[data-voice="af-ZA-WillemNeural"]').click()
       await sheet.waitFor({ state: 'detached' })
