@@ -42,19 +42,27 @@ export const ChatsScreen = observer(function ChatsScreen() {
     return () => store.stop()
   }, [store])
 
-  const onPress = useCallback((chat: ListedChat) => void navigationRef.navigate('Chat', chat), [])
-  const onArchive = useCallback(
-    ({ rowData, rowIndex }: RowProps<ListedChat>) => {
-      store.toggleArchive(rowData)
-      list.current?.removeRow(rowIndex)
+  // The row's place is looked up when it goes: a reload while the delete question was open may have moved it.
+  const removeShownRow = useCallback(
+    (chat: ListedChat) => {
+      const index = store.list.findIndex((c) => c.id === chat.id)
+      if (index >= 0) list.current?.removeRow(index)
     },
     [store],
   )
+  const onPress = useCallback((chat: ListedChat) => void navigationRef.navigate('Chat', chat), [])
+  const onArchive = useCallback(
+    ({ rowData }: RowProps<ListedChat>) => {
+      store.toggleArchive(rowData)
+      removeShownRow(rowData)
+    },
+    [store, removeShownRow],
+  )
   const onRowRemove = useCallback(
-    ({ rowData, rowIndex }: RowProps<ListedChat>) => {
+    ({ rowData }: RowProps<ListedChat>) => {
       const remove = () => {
         store.deleteChat(rowData)
-        list.current?.removeRow(rowIndex)
+        removeShownRow(rowData)
       }
       if (!Setting.requireConfirmationBeforeRemoveChat) return remove()
       void alert({
@@ -66,7 +74,7 @@ export const ChatsScreen = observer(function ChatsScreen() {
         ],
       })
     },
-    [store, alert],
+    [store, alert, removeShownRow],
   )
 
   const archived = store.view === 'archived'
