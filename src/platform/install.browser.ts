@@ -10,7 +10,13 @@ import { BrowserLocale } from './locale.browser'
 import { BrowserInAppReview } from './review.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
-import { installWebFrames } from './webFrame'
+import { BrowserLinking } from './linking.browser'
+import { BrowserClipboard } from './clipboard.browser'
+import { BrowserHaptics } from './haptics.browser'
+import { BrowserShareSheet } from './shareSheet.browser'
+import { BrowserFileDownload } from './fileDownload.browser'
+import { BrowserPhotoPicker } from './photoPicker.browser'
+import { BrowserMediaPermissions } from './mediaPermissions.browser'
 import { browserWebFrames } from './webFrame.browser'
 
 /**
@@ -39,8 +45,15 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
     review: new BrowserInAppReview(),
+    linking: new BrowserLinking(),
+    clipboard: new BrowserClipboard(),
+    haptics: new BrowserHaptics(),
+    shareSheet: new BrowserShareSheet(),
+    fileDownload: new BrowserFileDownload(),
+    photoPicker: new BrowserPhotoPicker(),
+    mediaPermissions: new BrowserMediaPermissions(),
+    webFrames: browserWebFrames,
   }
   installPlatform(services)
-  installWebFrames(browserWebFrames)
   return { ok: true, services }
 }

@@ -10,7 +10,13 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
-import { installWebFrames } from './webFrame'
+import { MemoryLinking } from './linking.memory'
+import { MemoryClipboard } from './clipboard.memory'
+import { MemoryHaptics } from './haptics.memory'
+import { MemoryShareSheet } from './shareSheet.memory'
+import { MemoryFileDownload } from './fileDownload.memory'
+import { MemoryPhotoPicker } from './photoPicker.memory'
+import { MemoryMediaPermissions } from './mediaPermissions.memory'
 import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
@@ -23,6 +29,14 @@ export interface MemoryPlatform extends PlatformServices {
   locale: MemoryLocale
   review: MemoryInAppReview
   appIcons: MemoryAppIcons
+  linking: MemoryLinking
+  clipboard: MemoryClipboard
+  haptics: MemoryHaptics
+  shareSheet: MemoryShareSheet
+  fileDownload: MemoryFileDownload
+  photoPicker: MemoryPhotoPicker
+  mediaPermissions: MemoryMediaPermissions
+  webFrames: MemoryWebFrames
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -40,8 +54,15 @@ export function installMemoryPlatform(): MemoryPlatform {
     locale: new MemoryLocale(),
     review: new MemoryInAppReview(),
     appIcons: new MemoryAppIcons(),
+    linking: new MemoryLinking(),
+    clipboard: new MemoryClipboard(),
+    haptics: new MemoryHaptics(),
+    shareSheet: new MemoryShareSheet(),
+    fileDownload: new MemoryFileDownload(),
+    photoPicker: new MemoryPhotoPicker(),
+    mediaPermissions: new MemoryMediaPermissions(),
+    webFrames: new MemoryWebFrames(),
   }
   installPlatform(services)
-  installWebFrames(new MemoryWebFrames())
   return services
 }
