@@ -32,5 +32,7 @@ export { useOpenRowRegistry, ROW_SETTLE_MS } from './useOpenRowRegistry'
 export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
-// The drag sensors (dragSensors.ts) are imported from their module by the screens that drag,
-// which load on demand, so the drag library stays out of the app's start.
+export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+export { Row, LIST_ROW_HEIGHT, lastMessagePreview, type RowProps, type RowAction, type RowDragBindings } from './ListRow'
+export { VirtualSortableList, ROW_REMOVE_MS, ROW_LONG_PRESS_MS, type VirtualSortableListHandle, type VirtualSortableListProps } from './VirtualSortableList'
+export { SWIPE_ACTIVATION, SWIPE_HIT_SLOP_LEFT, SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD, SWIPE_PANE_WIDTH, swipeOffset, swipeRest, classifyMove, paneLook, type SwipeRest, type PaneLook } from './swipeRules'
