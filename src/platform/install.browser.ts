@@ -7,6 +7,7 @@ import { createBrowserImageTools } from './images.browser'
 import { installPlatform, type PlatformServices } from './index'
 import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
+import { BrowserInAppReview } from './review.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
 import { BrowserLinking } from './linking.browser'
@@ -44,6 +45,7 @@ export async function installBrowserPlatform(options: { launchLink?: string | nu
     appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
+    review: new BrowserInAppReview(),
     linking: new BrowserLinking(options.launchLink ?? null),
     clipboard: new BrowserClipboard(),
     haptics: new BrowserHaptics(),

@@ -189,6 +189,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "Recent Chats",
   "This link is too long to open": "This link is too long to open",
   "This link holds more than {{count}} models, too many to open": "This link holds more than {{count}} models, too many to open",
+  "Archive": "Archive",
+  "Restore": "Restore",
 }
 
 export default dict

@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "हाल की चैट",
   "This link is too long to open": "यह लिंक खोलने के लिए बहुत लंबा है",
   "This link holds more than {{count}} models, too many to open": "इस लिंक में {{count}} से अधिक मॉडल हैं, खोलने के लिए बहुत अधिक",
+  "Archive": "संग्रहित करें",
+  "Restore": "पुनर्स्थापित करें",
 };
 
 export default dict;

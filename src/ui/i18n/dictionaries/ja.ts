@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "最近のチャット",
   "This link is too long to open": "このリンクは長すぎるため開けません",
   "This link holds more than {{count}} models, too many to open": "このリンクには {{count}} 個を超えるモデルが含まれているため開けません",
+  "Archive": "アーカイブ",
+  "Restore": "元に戻す",
 }
 
 export default dict

@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "แชทล่าสุด",
   "This link is too long to open": "ลิงก์นี้ยาวเกินกว่าจะเปิดได้",
   "This link holds more than {{count}} models, too many to open": "ลิงก์นี้มีโมเดลมากกว่า {{count}} รายการ มากเกินกว่าจะเปิดได้",
+  "Archive": "เก็บถาวร",
+  "Restore": "กู้คืน",
 };
 
 export default dict;

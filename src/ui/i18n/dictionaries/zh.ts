@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "最近聊天",
   "This link is too long to open": "此链接过长，无法打开",
   "This link holds more than {{count}} models, too many to open": "此链接包含超过 {{count}} 个模型，数量过多，无法打开",
+  "Archive": "归档",
+  "Restore": "恢复",
 }
 
 export default dict

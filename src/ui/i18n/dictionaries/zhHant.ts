@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Recent Chats": "最近聊天",
   "This link is too long to open": "此連結過長，無法開啟",
   "This link holds more than {{count}} models, too many to open": "此連結包含超過 {{count}} 個模型，數量過多，無法開啟",
+  "Archive": "封存",
+  "Restore": "還原",
 }
 
 export default dict
