@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_API_SERVERS, ModelList } from './constants'
 import { navigationRef } from '../navigation'
 import { toastHost } from '../ui/widgets'
-import { deepLinkTarget, handleDeepLinking, linkRefusal, MAX_LINK_LENGTH, MAX_LINK_MODELS } from './deepLinks'
+import { deepLinkTarget, handleDeepLinking, LINK_SCHEMES, linkRefusal, MAX_LINK_LENGTH, MAX_LINK_MODELS, registerLinkSchemes } from './deepLinks'
 import { buildServiceShareLink, maskShareLink } from './shareLink'
 import type { ServiceRecord } from '../storage'
 
@@ -163,5 +163,29 @@ describe('links over the bound', () => {
     await expect.poll(() => toastHost.current?.text1).toBe(`This link holds more than ${MAX_LINK_MODELS} models, too many to open`)
     expect(toastHost.current?.type).toBe('error')
     expect(opened.filter((p) => p.includes('add-'))).toEqual([])
+  })
+})
+
+describe('registering the link schemes', () => {
+  const fakeWindow = (secure: boolean) => {
+    const registered: [string, string][] = []
+    const win = {
+      isSecureContext: secure,
+      location: { pathname: '/app/', origin: 'https://kesu.test' },
+      navigator: { registerProtocolHandler: (scheme: string, url: string) => void registered.push([scheme, url]) },
+    }
+    return { win: win as unknown as Window, registered }
+  }
+
+  it('asks for the five "web+" schemes with the link in the fragment, which never reaches the server', () => {
+    const { win, registered } = fakeWindow(true)
+    registerLinkSchemes(win)
+    expect(registered).toEqual(LINK_SCHEMES.map((s) => [`web+${s}`, 'https://kesu.test/app/#link=%s']))
+  })
+
+  it('asks for nothing on a page that is not secure', () => {
+    const { win, registered } = fakeWindow(false)
+    registerLinkSchemes(win)
+    expect(registered).toEqual([])
   })
 })
