@@ -1,9 +1,14 @@
 /**
- * The entry, kept tiny so that it runs at once: it starts the database worker (which begins
- * loading the SQLite WASM), then loads the app's code while the worker loads. The page's static
- * splash (index.html) shows until the boot screen takes over.
+ * The entry, kept tiny so that it runs at once: it takes a launch link out of the address,
+ * starts the database worker (which begins loading the SQLite WASM), then loads the app's code
+ * while the worker loads. The page's static splash (index.html) shows until the boot screen
+ * takes over.
  */
+import { takeLaunchLink } from './platform/linking.browser'
 import { startDatabaseWorker } from './platform/sqlite.browser'
+
+// A launch link (#link=…) leaves the address before anything else, in every tab.
+const launchLink = takeLaunchLink(window)
 
 try {
   startDatabaseWorker()
@@ -11,4 +16,5 @@ try {
   // The start opens the database again and reports what fails there.
   console.warn('The database worker could not be started early:', e)
 }
-await import('./start')
+const { startApp } = await import('./start')
+await startApp(launchLink)

@@ -13,6 +13,7 @@ import { setupIonicReact } from '@ionic/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installBrowserPlatform } from './platform/install.browser'
+import { handOverLink } from './platform/linking.browser'
 import { AnotherTabScreen } from './shell/AnotherTabScreen'
 import { removeSplash } from './shell/splash'
 
@@ -22,47 +23,55 @@ const container = document.getElementById('root')
 if (!container) throw new Error('the page has no #root element')
 const root = createRoot(container)
 
-try {
-  const installed = await installBrowserPlatform()
-  if (!installed.ok) {
-    removeSplash()
-    root.render(<AnotherTabScreen />)
-  } else {
-    // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
-    // hooks out entirely, and the development pages are only in development and test builds.
-    if (__KESU_TEST_HOOKS__) {
-      const { installTestHooks } = await import('./shell/testHooks')
-      await installTestHooks()
-    }
-    // Development and test builds only: pages that show the icons and widgets for a look by eye,
-    // and the chat page in a development host.
-    const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
-    if (devPage === 'chat') {
-      // The chat page in a development host, with a chat from the database (&chat=<id>).
-      const { ChatPageDevHost } = await import('./shell/ChatPageDevHost')
+/** Starts the app with the launch link the entry took out of the address (null when none). */
+export async function startApp(launchLink: string | null): Promise<void> {
+  try {
+    const installed = await installBrowserPlatform({ launchLink })
+    if (!installed.ok) {
       removeSplash()
-      root.render(<ChatPageDevHost chatId={new URLSearchParams(location.search).get('chat')} />)
-    } else if (devPage === 'icons' || devPage === 'widgets') {
-      const { DevPage } = await import('./shell/DevPages')
-      removeSplash()
-      root.render(<DevPage page={devPage} />)
+      // Another tab runs Kesu: it gets the link, and this one says what became of it.
+      root.render(<AnotherTabScreen link={launchLink ? 'handing' : 'none'} />)
+      if (launchLink) {
+        const taken = await handOverLink(launchLink)
+        root.render(<AnotherTabScreen link={taken ? 'opened' : 'lost'} />)
+      }
     } else {
-      const { App, fixTextCutOff } = await import('./shell')
-      fixTextCutOff()
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      )
+      // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
+      // hooks out entirely, and the development pages are only in development and test builds.
+      if (__KESU_TEST_HOOKS__) {
+        const { installTestHooks } = await import('./shell/testHooks')
+        await installTestHooks()
+      }
+      // Development and test builds only: pages that show the icons and widgets for a look by eye,
+      // and the chat page in a development host.
+      const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
+      if (devPage === 'chat') {
+        // The chat page in a development host, with a chat from the database (&chat=<id>).
+        const { ChatPageDevHost } = await import('./shell/ChatPageDevHost')
+        removeSplash()
+        root.render(<ChatPageDevHost chatId={new URLSearchParams(location.search).get('chat')} />)
+      } else if (devPage === 'icons' || devPage === 'widgets') {
+        const { DevPage } = await import('./shell/DevPages')
+        removeSplash()
+        root.render(<DevPage page={devPage} />)
+      } else {
+        const { App, fixTextCutOff } = await import('./shell')
+        fixTextCutOff()
+        root.render(
+          <StrictMode>
+            <App />
+          </StrictMode>,
+        )
+      }
     }
+  } catch (e) {
+    console.error('Kesu could not start:', e)
+    removeSplash()
+    root.render(
+      <main data-testid="app.failed" role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+        <h1 style={{ fontSize: 20 }}>Kesu could not start</h1>
+        <p>{e instanceof Error ? e.message : String(e)}</p>
+      </main>,
+    )
   }
-} catch (e) {
-  console.error('Kesu could not start:', e)
-  removeSplash()
-  root.render(
-    <main data-testid="app.failed" role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-      <h1 style={{ fontSize: 20 }}>Kesu could not start</h1>
-      <p>{e instanceof Error ? e.message : String(e)}</p>
-    </main>,
-  )
 }

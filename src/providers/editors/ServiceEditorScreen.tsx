@@ -14,7 +14,7 @@ import { lazyPart } from '../lazyPart'
 import { getServiceIcon } from '../serviceIcon'
 import type { ModelOption } from '../../storage'
 import type { EditorKind, EditorRecord } from './editorRules'
-import { CLAUDE_MODEL_OPTIONS, GEMINI_MODEL_OPTIONS } from './modelOptions'
+import { CLAUDE_MODEL_OPTIONS, GEMINI_MODEL_OPTIONS } from '../constants'
 import { ServiceEditorStore } from './ServiceEditorStore'
 import { useLeaveGuard } from './useLeaveGuard'
 
