@@ -4,13 +4,16 @@
 //    page reports them: the totals, the ratio and the JS heap growth of each;
 // 2. boot time: from navigation start to "Main" visible, on a fresh profile, on an empty
 //    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
-//    first paint of an empty page, printed as ratios.
+//    first paint of an empty page, printed as ratios;
+// 3. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
+//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
+import { benchChat } from './lib/benchChat.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 
 const countArg = process.argv.indexOf('--count')
@@ -121,6 +124,7 @@ try {
   await context.close()
   context = undefined
   await benchBoot()
+  await benchChat({ chromium, executablePath: found.path, serverUrl: server.url, say })
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1

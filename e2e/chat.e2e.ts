@@ -1,0 +1,271 @@
+import { join } from 'node:path'
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceRecord } from '../src/providers/types'
+import type { ChatRecord, MessageRecord } from '../src/storage/records'
+import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
+import { useProviderFakes } from './fakes/useProviderFakes'
+import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { callHostFromPage, recordPagePorts } from './pageDriver'
+
+// The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
+// services, and the artifacts preview, against the loopback provider and image servers.
+const app = useAppServer()
+const fakes = useProviderFakes()
+let images: ImagesFake
+beforeAll(async () => {
+  images = await startImagesFake()
+})
+afterAll(async () => {
+  await images?.close()
+})
+beforeEach(() => images?.reset())
+
+const CHAT_ID = 'e2e-chat-1'
+const SHOTS = join('test-results', 'screenshots')
+
+function services(): ServiceRecord[] {
+  return [
+    { id: 'svc-chat', name: 'Local', type: 'openai-compatible', endpoint: fakes.urls.openai, key: fakes.keys.openai ?? '', models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] },
+    // The first "openai" service is the one that makes pictures.
+    { id: 'svc-images', name: 'Images', type: 'openai', endpoint: images.url, key: IMAGES_FAKE_KEY, models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] },
+  ]
+}
+
+function chatRecord(): ChatRecord {
+  return { id: CHAT_ID, name: 'Trip planning', config: { llm: { id: 'svc-chat', value: 'svc-chat', label: 'Local' }, model: { value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' } } }
+}
+
+interface Session {
+  page: Page
+  context: BrowserContext
+  dir: string
+}
+
+async function withApp(fn: (s: Session) => Promise<void>, dir?: string): Promise<void> {
+  const profile = dir ?? (await app.profiles.fresh())
+  const context = await launchProfile(profile)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+  await stubOutsideRequests(context, app.server.url)
+  await recordPagePorts(context)
+  const page = context.pages()[0] ?? (await context.newPage())
+  const errors = collectErrors(page)
+  try {
+    await openApp(page, app.server.url)
+    await waitForMain(page)
+    await fn({ page, context, dir: profile })
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Stores the services and the chat (no screen lists chats yet), then opens the chat. */
+async function seedAndOpen(page: Page): Promise<void> {
+  await withHooks(
+    page,
+    async ({ ServiceRepoStore, DBManager }, { list, chat }) => {
+      for (const s of list) await ServiceRepoStore.upsertService(s as never)
+      await ServiceRepoStore.flushWrites()
+      await DBManager.instance.upsertChat(chat as never)
+    },
+    { list: services(), chat: chatRecord() },
+  )
+  await openChat(page)
+}
+
+async function openChat(page: Page): Promise<void> {
+  await withHooks(page, async ({ DBManager, navigation }, id) => void navigation.navigate('Chat', (await DBManager.instance.getChatById(id)) as never), CHAT_ID)
+  await top(page, 'chat.screen').waitFor({ state: 'visible' })
+  await pageFrame(page).locator('body').waitFor({ state: 'attached' })
+}
+
+function top(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
+}
+
+function pageFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe[data-testid="chat.page"]')
+}
+
+async function frameOf(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[data-testid="chat.page"]').elementHandle()
+  const frame = await handle?.contentFrame()
+  if (!frame) throw new Error('the chat page has no frame')
+  return frame
+}
+
+function field(page: Page): Locator {
+  return top(page, 'chat.screen').locator('[data-testid="chatInput.field"] textarea')
+}
+
+function storedMessages(page: Page): Promise<MessageRecord[]> {
+  return withHooks(page, ({ DBManager }, id) => DBManager.instance.getMessages(id), CHAT_ID)
+}
+
+async function toastText(page: Page): Promise<string | null> {
+  return page.locator('[data-testid="toast.text1"]').last().textContent()
+}
+
+/** Waits until the page has taken its data and faded in, so the input bar hands messages over. */
+async function pageReady(page: Page): Promise<void> {
+  const screen = top(page, 'chat.screen')
+  await expect.poll(() => screen.locator('[data-testid="chat.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+  await expect.poll(() => screen.locator('[data-testid="chat.page.box"]').getAttribute('data-opacity'), { timeout: 15_000 }).toBe('1')
+}
+
+async function sendWithPicture(page: Page, text: string): Promise<void> {
+  await field(page).fill(text)
+  const chooser = page.waitForEvent('filechooser')
+  await top(page, 'chat.screen').locator('[data-testid="chatInput.image"]').click()
+  await (await chooser).setFiles({ name: 'square.png', mimeType: 'image/png', buffer: solidPng(40, 30) })
+  await expect.poll(() => top(page, 'chat.screen').locator('[data-testid="chatInput.preview"]').count()).toBe(1)
+  await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+}
+
+describe('chat screen', () => {
+  it('sends a typed message with a picture, streams the reply, stores both, and shows them again after a reload', async () => {
+    let dir = ''
+    await withApp(async ({ page, dir: d }) => {
+      dir = d
+      await seedAndOpen(page)
+      await pageReady(page)
+      await sendWithPicture(page, 'Where should we go?')
+      const frame = pageFrame(page)
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"][data-role="assistant"]').last().textContent(), { timeout: 20_000 }).toContain(fakes.replyText)
+      // The bar was emptied once the page had taken the message.
+      expect(await field(page).inputValue()).toBe('')
+      expect(await top(page, 'chat.screen').locator('[data-testid="chatInput.preview"]').count()).toBe(0)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => [m.role, m.text]), { timeout: 10_000 }).toEqual([
+        ['user', 'Where should we go?'],
+        ['assistant', fakes.replyText],
+      ])
+      await page.screenshot({ path: join(SHOTS, 'chat-screen.png') })
+      const [user] = await storedMessages(page)
+      const picture = (user!.imgList as { mimeType: string; image: { fullSizeImagePath: string; thumbnailImagePath: string } }[])[0]!
+      expect(picture.mimeType).toBe('image/png')
+      expect(picture.image.fullSizeImagePath).toMatch(/^\/documents\/images\/.+\.full\.png$/)
+      expect(await withHooks(page, ({ fs }, p) => fs.exists(p), picture.image.thumbnailImagePath)).toBe(true)
+    })
+    await withApp(async ({ page }) => {
+      await openChat(page)
+      const frame = pageFrame(page)
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count(), { timeout: 15_000 }).toBe(2)
+      expect(await frame.locator('[data-testid="chat.msg"][data-role="user"]').textContent()).toContain('Where should we go?')
+      await expect.poll(() => frame.locator('.msg-image').first().getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png;base64,/)
+    }, dir)
+  })
+
+  it('copies and removes a message from its menu', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await field(page).fill('Remember the tickets')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const frame = pageFrame(page)
+      const reply = frame.locator('[data-testid="chat.msg"][data-role="assistant"]')
+      await expect.poll(() => reply.last().textContent(), { timeout: 20_000 }).toContain(fakes.replyText)
+      await expect.poll(async () => (await storedMessages(page)).length).toBe(2)
+
+      await frame.locator('[data-testid="chat.msg"][data-role="user"]').click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.copy"]').waitFor({ state: 'visible' })
+      await page.screenshot({ path: join(SHOTS, 'chat-message-menu.png') })
+      await page.locator('[data-testid="messageMenu.copy"]').click()
+      await expect.poll(() => toastText(page)).toBe('Copied')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Remember the tickets')
+
+      await reply.last().click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.remove"]').click()
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count()).toBe(1)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.role)).toEqual(['user'])
+    })
+  })
+
+  it('clears the chat only after the confirmation', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await field(page).fill('One message')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      await expect.poll(async () => (await storedMessages(page)).length, { timeout: 20_000 }).toBe(2)
+      const frame = pageFrame(page)
+
+      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
+      await page.locator('[data-testid="chat.clear.cancel"]').click()
+      expect((await storedMessages(page)).length).toBe(2)
+      expect(await frame.locator('[data-testid="chat.msg"]').count()).toBe(2)
+
+      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
+      await page.locator('[data-testid="chat.clear.confirm"]').click()
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count()).toBe(0)
+      await expect.poll(async () => (await storedMessages(page)).length).toBe(0)
+    })
+  })
+
+  it('keeps a message the page cannot take, and makes a page that stopped answering again', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      // The page stops hearing its host: nothing it is sent arrives any more.
+      await (await frameOf(page)).evaluate(() => {
+        ;(window as unknown as { __testPort: MessagePort }).__testPort.onmessage = null
+      })
+      await field(page).fill('Not lost')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('The chat page is not ready yet')
+      expect(await field(page).inputValue()).toBe('Not lost')
+      await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe('Webview has been restored')
+      const host = top(page, 'chat.screen').locator('[data-testid="chat.host"]')
+      expect(await host.getAttribute('data-reload-count')).toBe('1')
+      await expect.poll(() => host.getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Not lost', fakes.replyText])
+      expect(await field(page).inputValue()).toBe('')
+    })
+  })
+
+  it('serves createImage to the page from the first OpenAI service and stores its pictures', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const answer = await callHostFromPage(await frameOf(page), 'createImage', [{ prompt: 'a green square', usePromptAsIs: true }])
+      const generated = answer.result as { image: { fullSizeImagePath: string; fullSizeWidth: number; fullSizeHeight: number }; revisedPrompt?: string }[]
+      expect(generated).toHaveLength(1)
+      expect(generated[0]).toMatchObject({ revisedPrompt: 'A small green square on white', image: { fullSizeWidth: 64, fullSizeHeight: 48 } })
+      expect(await withHooks(page, ({ fs }, p) => fs.exists(p), generated[0]!.image.fullSizeImagePath)).toBe(true)
+      expect(images.requests).toHaveLength(1)
+      expect(images.requests[0]).toMatchObject({ path: '/v1/images/generations', headers: { authorization: `Bearer ${IMAGES_FAKE_KEY}` } })
+      expect((images.requests[0]!.body as { prompt: string }).prompt).toMatch(/AS-IS: a green square$/)
+
+      // Files outside the app's images and downloads stay out of the page's reach.
+      const denied = await callHostFromPage(await frameOf(page), 'getImageBase64', ['/documents/images/../orvane-assets/chat.html'])
+      expect(denied.error).toMatchObject({ message: expect.stringContaining('Access denied') })
+    })
+  })
+
+  it('opens an artifacts preview whose script reaches neither the app storage nor the bridge', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const probe = `<!doctype html><p id="out">running</p><script>
+        const out = []
+        const tryIt = (name, f) => { try { f(); out.push(name + ':open') } catch (e) { out.push(name + ':' + e.name) } }
+        tryIt('localStorage', () => localStorage.length)
+        tryIt('indexedDB', () => indexedDB.open('kesu-files'))
+        tryIt('cookie', () => document.cookie)
+        tryIt('parent', () => parent.document.title)
+        tryIt('kesu', () => { if (!parent.__kesu) throw new TypeError('none') })
+        document.getElementById('out').textContent = out.join(' ') + ' origin:' + location.origin
+      </script>`
+      await callHostFromPage(await frameOf(page), 'openPreview', [probe])
+      const screen = top(page, 'artifactsPreview.screen')
+      await screen.waitFor({ state: 'visible' })
+      expect(await screen.locator('[data-testid="artifactsPreview.title"]').textContent()).toBe(`Artifacts Preview  (Generated ${probe.length})`)
+      const out = page.frameLocator('iframe[data-testid="artifactsPreview.frame"]').locator('#out')
+      await expect.poll(() => out.textContent()).toContain('origin:null')
+      const text = (await out.textContent()) ?? ''
+      for (const name of ['localStorage', 'indexedDB', 'cookie', 'parent', 'kesu']) expect(text).not.toContain(`${name}:open`)
+    })
+  })
+})
