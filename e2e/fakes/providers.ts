@@ -29,6 +29,21 @@ export interface RecordedRequest {
   body: unknown
 }
 
+/**
+ * How streamed replies travel: the pace of their events, and a connection that breaks or
+ * stalls part-way. Applies to every streamed reply until `reset()`.
+ */
+export interface StreamStyle {
+  /** Wait before each event after the first, in ms (0 sends the whole reply at once). */
+  delayMs: number
+  /** Writes each event in two network chunks cut inside a multi-byte character where there is one. */
+  splitChunks: boolean
+  /** After this many text events the connection is cut (no closing chunk, no [DONE]). */
+  breakAfter: number | null
+  /** After this many text events nothing more is sent; the connection stays open until the client leaves. */
+  holdAfter: number | null
+}
+
 /** A canned answer for the next request of a provider. */
 export interface FakeReply {
   status: number
@@ -48,6 +63,10 @@ export interface ProviderFakes {
   replyText: string
   /** Whether the OpenAI fake refuses a chat request without "model", as OpenAI does. */
   openaiRequiresModel: boolean
+  /** How streamed replies travel (OpenAI-style and Azure). */
+  stream: StreamStyle
+  /** Streamed replies whose client went away before the end (a stop, a closed page). */
+  readonly abandonedStreams: number
   /** Requests in arrival order (CORS preflights are in `preflights`). */
   readonly requests: RecordedRequest[]
   readonly preflights: RecordedRequest[]
@@ -71,10 +90,12 @@ export const FAKE_DEFAULTS = {
     ollama: ['llama3:latest', 'qwen2:7b'],
   },
   replyText: 'Good morning to you too!',
+  stream: { delayMs: 0, splitChunks: false, breakAfter: null, holdAfter: null },
 } as const satisfies {
   keys: Record<ProviderName, string | null>
   models: Record<ProviderName, readonly string[]>
   replyText: string
+  stream: StreamStyle
 }
 
 /** The request headers Gemini's CORS preflight allows; any other makes a browser refuse the request. */
@@ -101,6 +122,8 @@ interface Answer {
   crlf?: boolean
   /** Leave out the CORS headers (a refused browser request). */
   noCors?: boolean
+  /** Events of a chat-completions stream, sent in the fakes' stream style. */
+  styled?: boolean
 }
 
 type Handler = (req: RecordedRequest, fakes: ProviderFakes) => Answer
@@ -116,6 +139,8 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
     models: copyModels(),
     replyText: FAKE_DEFAULTS.replyText,
     openaiRequiresModel: true,
+    stream: { ...FAKE_DEFAULTS.stream },
+    abandonedStreams: 0,
     requests: [],
     preflights: [],
     requestsOf: (provider) => fakes.requests.filter((r) => r.provider === provider),
@@ -130,6 +155,8 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
       fakes.models = copyModels()
       fakes.replyText = FAKE_DEFAULTS.replyText
       fakes.openaiRequiresModel = true
+      fakes.stream = { ...FAKE_DEFAULTS.stream }
+      ;(fakes as { abandonedStreams: number }).abandonedStreams = 0
     },
     async close() {
       await Promise.all(
@@ -203,7 +230,7 @@ async function serve(
   const answer: Answer = canned
     ? { status: canned.status, body: canned.body, contentType: canned.contentType }
     : HANDLERS[provider](recorded, fakes)
-  writeAnswer(provider, recorded, res, answer)
+  await writeAnswer(provider, recorded, res, answer, fakes)
 }
 
 function parseJson(text: string): unknown {
@@ -251,22 +278,73 @@ function corsHeaders(provider: ProviderName, req: RecordedRequest): Record<strin
   return { 'access-control-allow-origin': origin, vary: 'Origin' }
 }
 
-function writeAnswer(provider: ProviderName, req: RecordedRequest, res: ServerResponse, answer: Answer): void {
+async function writeAnswer(provider: ProviderName, req: RecordedRequest, res: ServerResponse, answer: Answer, fakes: ProviderFakes): Promise<void> {
   const cors = answer.noCors ? {} : corsHeaders(provider, req)
   if (answer.events) {
     res.writeHead(answer.status, { ...cors, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' })
     const eol = answer.crlf ? '\r\n' : '\n'
-    for (const e of answer.events) {
+    const texts = answer.events.map((e) => {
       const data = typeof e.data === 'string' ? e.data : JSON.stringify(e.data)
-      res.write((e.event ? `event: ${e.event}${eol}` : '') + `data: ${data}${eol}${eol}`)
+      return (e.event ? `event: ${e.event}${eol}` : '') + `data: ${data}${eol}${eol}`
+    })
+    if (!answer.styled) {
+      for (const t of texts) res.write(t)
+      res.end()
+      return
     }
-    res.end()
+    await writeStyled(res, texts, fakes)
     return
   }
   const isText = typeof answer.body === 'string'
   const contentType = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json')
   res.writeHead(answer.status, { ...cors, 'content-type': contentType })
   res.end(answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body))
+}
+
+/**
+ * Writes a chat-completions stream in the fakes' stream style. The first and last two events
+ * are the role chunk, the finish chunk and [DONE]; the ones between carry the text.
+ */
+async function writeStyled(res: ServerResponse, texts: string[], fakes: ProviderFakes): Promise<void> {
+  const style = fakes.stream
+  let gone = false
+  res.once('close', () => {
+    if (!res.writableFinished) {
+      gone = true
+      ;(fakes as { abandonedStreams: number }).abandonedStreams += 1
+    }
+  })
+  const textEvents = texts.length - 3
+  for (let i = 0; i < texts.length && !gone; i++) {
+    const sentText = i - 1 // text events written before this one
+    if (style.breakAfter !== null && sentText >= style.breakAfter && i >= 1) {
+      res.socket?.destroy()
+      return
+    }
+    if (style.holdAfter !== null && sentText >= style.holdAfter && i >= 1 && i <= textEvents) {
+      await new Promise<void>((resolve) => res.once('close', () => resolve()))
+      return
+    }
+    if (i > 0 && style.delayMs > 0) await new Promise((r) => setTimeout(r, style.delayMs))
+    if (gone) return
+    const bytes = Buffer.from(texts[i], 'utf8')
+    if (style.splitChunks) {
+      const cut = splitPoint(bytes)
+      res.write(bytes.subarray(0, cut))
+      // a pause, so that the two halves leave as two network chunks
+      await new Promise((r) => setTimeout(r, 5))
+      res.write(bytes.subarray(cut))
+    } else {
+      res.write(bytes)
+    }
+  }
+  if (!gone) res.end()
+}
+
+/** A byte offset inside the first multi-byte character, else the middle. */
+function splitPoint(bytes: Buffer): number {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0xc0) return i + 1
+  return Math.floor(bytes.length / 2)
 }
 
 // --- Shared pieces ----------------------------------------------------------------------------
@@ -324,6 +402,7 @@ function chatCompletion(model: string, text: string, stream: boolean): Answer {
   })
   return {
     status: 200,
+    styled: true,
     events: [
       { data: chunk({ role: 'assistant', content: '' }, null) },
       ...words(text).map((w) => ({ data: chunk({ content: w }, null) })),

@@ -1,12 +1,124 @@
 /**
- * The chat page. The host's globals (`CHAT`, `MSGList`, `KEY`, …) are set before this module
- * runs; the page defines its functions for the host, then posts "READY".
+ * The chat page. The host's globals (`CHAT`, `MSGList`, `GPTConfig`, …) are set before this
+ * module runs; the page shows the stored conversation, defines its functions for the host,
+ * then posts "READY". From then on the host calls `setChat`, `setMSGList`, `sendMsg`,
+ * `removeMsg` and `clearChat`, and sets the watched globals when a setting changes.
  */
-import { exposePageFunctions, postCommand } from '../../bridge'
+import 'katex/dist/katex.min.css'
+import './chat.css'
+import { exposePageFunctions, newId, pageBridge, postCommand, type PageCommand } from '../../bridge'
+import { ChatPage, type PageSettings } from './ChatPage'
+import type { MathRendererName } from './math'
+import { toGPTConfig } from './records'
 
-exposePageFunctions({
-  setChat: () => {},
-  setMSGList: () => {},
+type PageWindow = Window & Record<string, unknown>
+const win = window as unknown as PageWindow
+
+function settings(): PageSettings {
+  const legacyKey = typeof win.KEY === 'string' && win.KEY.trim() !== ''
+  const legacyAzure = win.usingAzureOpenAI === true && typeof win.azureOpenAIConfig === 'object' && win.azureOpenAIConfig !== null
+  return {
+    gpt: toGPTConfig(win.GPTConfig),
+    mathRenderer: (win.mathRenderer === 'mathjax' ? 'mathjax' : 'katex') satisfies MathRendererName,
+    mermaidEnabled: win.mermaidEnabled !== false,
+    injectGPTVersionInfoPrompt: win.injectGPTVersionInfoPrompt === true,
+    hasLegacySetup: legacyKey || legacyAzure,
+  }
+}
+
+const list = document.createElement('main')
+list.id = 'messages'
+list.dataset.testid = 'chat.list'
+list.setAttribute('aria-label', 'Conversation')
+const stopButton = document.createElement('button')
+stopButton.id = 'stop'
+stopButton.type = 'button'
+stopButton.textContent = 'Stop'
+stopButton.setAttribute('aria-label', 'Stop the reply')
+stopButton.dataset.testid = 'chat.stop'
+stopButton.hidden = true
+document.body.append(list, stopButton)
+
+// The view follows a streaming reply while the reader is at the bottom, and stays put once they scroll up.
+const scroller = document.scrollingElement ?? document.documentElement
+let followBottom = true
+window.addEventListener('scroll', () => {
+  followBottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 48
+}, { passive: true })
+
+const page = new ChatPage({
+  list,
+  call: (name, ...args) => pageBridge().callFunction(name, ...args),
+  post: (command) => postCommand(command as unknown as PageCommand),
+  fetch: (input, init) => fetch(input, init),
+  clock: {
+    now: () => performance.now(),
+    frame: (cb) => requestAnimationFrame(() => cb()),
+    setTimeout: (cb, ms) => setTimeout(cb, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
+  uuid: newId,
+  settings,
+  onStreamingChange: (streaming) => {
+    stopButton.hidden = !streaming
+  },
+  afterRender: () => {
+    if (followBottom) scroller.scrollTop = scroller.scrollHeight
+  },
+})
+stopButton.addEventListener('click', () => page.stop())
+
+// The host posts the same list again after "READY"; an unchanged list is not drawn twice.
+let shownList = ''
+function setMSGList(value: unknown): void {
+  const text = JSON.stringify(value ?? [])
+  if (text === shownList) return
+  shownList = text
+  page.setMSGList(value)
+  followBottom = true
+  scroller.scrollTop = scroller.scrollHeight
+}
+
+// Changes of the renderer settings arrive as plain global assignments; they redraw at once.
+for (const name of ['mathRenderer', 'mermaidEnabled'] as const) {
+  let value = win[name]
+  Object.defineProperty(win, name, {
+    configurable: true,
+    get: () => value,
+    set: (next: unknown) => {
+      const changed = next !== value
+      value = next
+      if (changed) page.renderAll()
+    },
+  })
+}
+
+// Tapping the conversation lets the host close the keyboard (Android).
+list.addEventListener('click', (e) => {
+  if (!(e.target as Element | null)?.closest('a, button')) postCommand({ cmd: 'CLICK' })
 })
 
+exposePageFunctions({
+  setChat: (chat: unknown) => page.setChat(chat),
+  setMSGList,
+  sendMsg: (text: unknown, images: unknown) => {
+    followBottom = true
+    void page.sendMsg(text, images)
+  },
+  removeMsg: (msg: unknown) => page.removeMsg(msg),
+  clearChat: () => {
+    shownList = ''
+    page.clearChat()
+  },
+  tts: () => postCommand({ cmd: 'SHOW_TOAST', options: { type: 'info', text1: 'Reading replies aloud is not available in this version yet.' } }),
+  setKey: (key: unknown) => {
+    win.KEY = key
+  },
+  setServer: (server: unknown) => {
+    win.SERVER = server
+  },
+})
+
+page.setChat(win.CHAT)
+setMSGList(win.MSGList)
 postCommand({ cmd: 'READY' })

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ChatPage, LEGACY_ONLY_NOTICE, NO_SERVICE_NOTICE, type PageSettings } from './ChatPage'
+import type { PageService } from './records'
+import { fakeFetch, immediateClock, streamedText, textEvent, type RecordedReply } from './testing'
+
+const OPENAI: PageService = {
+  id: 'svc-openai',
+  name: 'OpenAI',
+  type: 'openai',
+  endpoint: 'https://api.openai.test',
+  key: 'sk-test',
+  models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }],
+}
+
+interface Posted {
+  cmd: string
+  [k: string]: unknown
+}
+
+function setup(options: { service?: PageService | null; replies?: RecordedReply[]; settings?: Partial<PageSettings> } = {}) {
+  const posted: Posted[] = []
+  const calls: { name: string; args: unknown[] }[] = []
+  const list = document.createElement('main')
+  document.body.replaceChildren(list)
+  const { fetch, sent } = fakeFetch(...(options.replies ?? [streamedText('Good morning to you too!')]))
+  let n = 0
+  const service = options.service === undefined ? OPENAI : options.service
+  const page = new ChatPage({
+    list,
+    post: (c) => posted.push(JSON.parse(JSON.stringify(c)) as Posted),
+    call: async (name, ...args) => {
+      calls.push({ name, args })
+      if (name === 'resolveLLMService') return service
+      if (name === 'resolveModel') return service?.models[0] ?? null
+      if (name === 'resolveEndpoint') return `${args[0] as string}/v1/chat/completions`
+      if (name === 'getImageBase64') return 'QUJD'
+      return null
+    },
+    fetch,
+    clock: immediateClock,
+    uuid: () => `id-${++n}`,
+    settings: () => ({ gpt: {}, mathRenderer: 'katex', mermaidEnabled: true, injectGPTVersionInfoPrompt: false, hasLegacySetup: false, ...options.settings }),
+  })
+  page.setChat({ id: 'chat-1', name: 'Chat', config: { llm: { id: OPENAI.id }, prompt: 'Be brief.' } })
+  const upserts = () => posted.filter((p) => p.cmd === 'UPSERT_MSG').map((p) => p.msg as Record<string, unknown>)
+  const lastOf = (id: string) => upserts().filter((m) => m.id === id).at(-1)
+  return { page, posted, calls, list, sent, upserts, lastOf }
+}
+
+describe('a turn', () => {
+  beforeEach(() => document.body.replaceChildren())
+
+  it('posts the user’s message, streams the reply into the page and posts its final state with all eight fields', async () => {
+    const t = setup()
+    await t.page.sendMsg('Good morning', [])
+    expect(t.list.querySelectorAll('[data-testid="chat.msg"]')).toHaveLength(2)
+    expect(t.list.querySelector('[data-role="assistant"] .msg-body')?.textContent).toBe('Good morning to you too!\n')
+    expect(t.upserts()[0]).toEqual({ id: 'id-1', role: 'user', text: 'Good morning', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null })
+    expect(t.lastOf('id-2')).toEqual({ id: 'id-2', role: 'assistant', text: 'Good morning to you too!', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null })
+    // one id per message, whatever the number of reports
+    expect(new Set(t.upserts().map((m) => m.id))).toEqual(new Set(['id-1', 'id-2']))
+  })
+
+  it('sends the prompt, the history cut and the new message to the resolved endpoint', async () => {
+    const t = setup({ replies: [streamedText('one'), streamedText('two'), streamedText('three')] })
+    t.page.setChat({ id: 'chat-1', config: { prompt: 'Be brief.', historyMessageLength: 2, temperature: 1.1 } })
+    await t.page.sendMsg('first', [])
+    await t.page.sendMsg('second', [])
+    await t.page.sendMsg('third', [])
+    expect(t.sent[2].url).toBe('https://api.openai.test/v1/chat/completions')
+    expect(t.sent[2].body).toMatchObject({
+      model: 'gpt-4.1-mini',
+      temperature: 1.1,
+      stream: true,
+      messages: [
+        { role: 'system', content: 'Be brief.' },
+        { role: 'user', content: 'second' },
+        { role: 'assistant', content: 'two' },
+        { role: 'user', content: 'third' },
+      ],
+    })
+  })
+
+  it('follows a changed chat: the next message uses its new settings', async () => {
+    const t = setup({ replies: [streamedText('a'), streamedText('b')] })
+    await t.page.sendMsg('one', [])
+    t.page.setChat({ id: 'chat-1', config: { promptDisabled: true, prompt: 'Be brief.', temperatureDisabled: true, parameters: { max_tokens: 9 } } })
+    await t.page.sendMsg('two', [])
+    const body = t.sent[1].body as Record<string, unknown>
+    expect(body).not.toHaveProperty('temperature')
+    expect(body.max_tokens).toBe(9)
+    expect((body.messages as { role: string }[])[0].role).toBe('user')
+  })
+
+  it('sends attached images as data URLs read through the bridge', async () => {
+    const t = setup()
+    await t.page.sendMsg('what is it?', [{ id: 'i1', path: '/docs/images/a.jpg', mimeType: 'image/jpeg' }])
+    expect(t.calls.find((c) => c.name === 'getImageBase64')?.args).toEqual(['/docs/images/a.jpg'])
+    const messages = (t.sent[0].body as { messages: { content: unknown }[] }).messages
+    expect(messages.at(-1)?.content).toEqual([
+      { type: 'text', text: 'what is it?' },
+      { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,QUJD' } },
+    ])
+  })
+
+  it('shows the provider’s error through a toast and keeps and stores the partial reply', async () => {
+    const t = setup({ replies: [{ chunks: [textEvent('Half a '), textEvent('reply')], end: 'break' }] })
+    await t.page.sendMsg('hi', [])
+    expect(t.posted.find((p) => p.cmd === 'SHOW_TOAST')).toEqual({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: expect.stringMatching(/connection broke/) } })
+    expect(t.lastOf('id-2')?.text).toBe('Half a reply')
+  })
+
+  it('shows the status and message of a refused request, and leaves no empty reply behind', async () => {
+    const body = JSON.stringify({ error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } })
+    const t = setup({ replies: [{ status: 401, contentType: 'application/json', chunks: [body] }] })
+    await t.page.sendMsg('hi', [])
+    expect(t.posted.find((p) => p.cmd === 'SHOW_TOAST')?.options).toEqual({ type: 'error', text1: '401 - Incorrect API key provided.' })
+    expect(t.list.querySelectorAll('[data-role="assistant"]')).toHaveLength(0)
+    expect(t.upserts().map((m) => m.id)).toEqual(['id-1'])
+  })
+
+  it('stop keeps what arrived, stores it as the final state and shows no error', async () => {
+    const t = setup({ replies: [{ chunks: [textEvent('Once '), textEvent('upon')], end: 'hang' }] })
+    const done = t.page.sendMsg('story', [])
+    await waitFor(() => t.list.querySelector('[data-role="assistant"]')?.textContent?.includes('upon'))
+    t.page.stop()
+    await done
+    expect(t.page.streaming).toBe(false)
+    expect(t.lastOf('id-2')?.text).toBe('Once upon')
+    expect(t.posted.some((p) => p.cmd === 'SHOW_TOAST')).toBe(false)
+  })
+
+  it.each([
+    ['no service at all', false, NO_SERVICE_NOTICE],
+    ['only the older single-provider settings', true, LEGACY_ONLY_NOTICE],
+  ])('with %s says so in the page and sends nothing', async (_name, legacy, notice) => {
+    const t = setup({ service: null, settings: { hasLegacySetup: legacy } })
+    await t.page.sendMsg('hi', [])
+    expect(t.sent).toHaveLength(0)
+    expect(t.list.querySelector('[data-testid="chat.notice"]')?.textContent).toContain(notice)
+    t.list.querySelector<HTMLButtonElement>('[data-testid="chat.notice"] button')?.click()
+    expect(t.posted.at(-1)).toEqual({ cmd: 'NAV_TO', data: { name: 'ServiceProviderSetting', params: {} } })
+  })
+})
+
+describe('host calls', () => {
+  const stored = [
+    { id: 'a', role: 'user', text: 'q', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null },
+    { id: 'b', role: 'assistant', text: 'answer', imgList: [], taskList: [] },
+    { id: 'bad', role: 'system', text: 'not a message of the page' },
+  ]
+
+  it('setMSGList shows the stored messages; removeMsg takes one out; clearChat empties the page', () => {
+    const t = setup()
+    t.page.setMSGList(stored)
+    expect([...t.list.querySelectorAll<HTMLElement>('[data-testid="chat.msg"]')].map((e) => e.dataset.id)).toEqual(['a', 'b'])
+    t.page.removeMsg({ id: 'a' })
+    expect(t.page.list.map((m) => m.id)).toEqual(['b'])
+    expect(t.list.querySelector('[data-id="a"]')).toBeNull()
+    t.page.clearChat()
+    expect(t.list.children).toHaveLength(0)
+    expect(t.page.list).toEqual([])
+  })
+
+  it('clearing the chat while a reply streams stops it and stores nothing more of it', async () => {
+    const t = setup({ replies: [{ chunks: [textEvent('Once '), textEvent('upon')], end: 'hang' }] })
+    const done = t.page.sendMsg('story', [])
+    await waitFor(() => t.upserts().some((m) => m.id === 'id-2'))
+    const before = t.upserts().length
+    t.page.clearChat()
+    await done
+    expect(t.upserts()).toHaveLength(before)
+    expect(t.list.children).toHaveLength(0)
+  })
+
+  it('right click posts MSG_MENU with the message; markdown off shows the stored text as it stands', () => {
+    const t = setup()
+    t.page.setMSGList(stored)
+    t.list.querySelector('[data-id="b"]')?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    expect(t.posted.at(-1)).toMatchObject({ cmd: 'MSG_MENU', msg: { id: 'b', text: 'answer' } })
+    t.page.setChat({ id: 'chat-1', config: { markdownEnabled: false } })
+    expect(t.list.querySelector('[data-id="b"] .msg-body.plain')?.textContent).toBe('answer')
+  })
+})
+
+async function waitFor(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  throw new Error('the page never got there')
+}

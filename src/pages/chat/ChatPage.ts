@@ -1,0 +1,335 @@
+/**
+ * The conversation of the chat page: the messages and their views, one turn at a time
+ * (resolve the service through the bridge, build the request, stream the reply), the reports
+ * to the host ("UPSERT_MSG", "SHOW_TOAST", "COPY", "MSG_MENU") and the host's calls
+ * (`setChat`, `setMSGList`, `sendMsg`, `removeMsg`, `clearChat`).
+ */
+import { MessageView, type ViewContext } from './MessageView'
+import type { MathRendererName } from './math'
+import { buildAzureRequest, buildOpenAIRequest, AZURE_TYPE, OPENAI_STYLE_TYPES, type ProviderRequest, type ReplyDelta } from './openaiFormat'
+import { toChat, toImages, toMessages, toModel, toService, type PageChat, type PageGPTConfig, type PageMessage, type PageModel, type PageService } from './records'
+import { streamChat } from './stream'
+import { FrameThrottle, type ThrottleClock } from './throttle'
+import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
+
+/** The reports are posted at most this often during a stream (and once per frame at most). */
+export const UPSERT_INTERVAL_MS = 100
+
+/** The settings the page reads from its globals at the moment it needs them. */
+export interface PageSettings {
+  gpt: PageGPTConfig
+  mathRenderer: MathRendererName
+  mermaidEnabled: boolean
+  injectGPTVersionInfoPrompt: boolean
+  /** Whether the older single-provider settings hold a key or an Azure configuration. */
+  hasLegacySetup: boolean
+}
+
+/** What the conversation needs from the page around it. */
+export interface ChatPageDeps {
+  /** The element the messages go into. */
+  list: HTMLElement
+  /** Calls a bridge function of the host. */
+  call(functionName: string, ...args: unknown[]): Promise<unknown>
+  /** Posts a command to the host. */
+  post(command: Record<string, unknown>): void
+  fetch: typeof fetch
+  clock: ThrottleClock
+  uuid(): string
+  settings(): PageSettings
+  /** Shown while a reply streams; the page's stop button. */
+  onStreamingChange?(streaming: boolean): void
+  /** Called after a render of the streaming message, for keeping the view at the bottom. */
+  afterRender?(): void
+}
+
+interface Turn {
+  reply: PageMessage
+  controller: AbortController
+  /** The reply has been posted at least once (a reply that never got content is not stored). */
+  posted: boolean
+  dropped: boolean
+}
+
+const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
+
+export class ChatPage {
+  private chat: PageChat | null = null
+  private messages: PageMessage[] = []
+  private readonly views = new Map<string, MessageView>()
+  private turn: Turn | null = null
+  private preview: { id: string; block: number; last: string } | null = null
+  private readonly renderThrottle: FrameThrottle
+  private readonly upsertThrottle: FrameThrottle
+  private readonly viewContext: ViewContext
+
+  constructor(private readonly deps: ChatPageDeps) {
+    this.renderThrottle = new FrameThrottle(() => this.renderStreaming(), 0, deps.clock)
+    this.upsertThrottle = new FrameThrottle(() => this.postReply(), UPSERT_INTERVAL_MS, deps.clock)
+    this.viewContext = {
+      markdownEnabled: () => this.chat?.config.markdownEnabled !== false,
+      mermaidEnabled: () => this.deps.settings().mermaidEnabled,
+      mathRenderer: () => this.deps.settings().mathRenderer,
+      copy: (text) => this.deps.post({ cmd: 'COPY', text }),
+      openPreview: (message, block, code) => this.openPreview(message, block, code),
+      openMenu: (message) => this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } }),
+      imageUrl: (path) => this.imageUrl(path),
+    }
+  }
+
+  /** The messages as the page holds them, oldest first. */
+  get list(): readonly PageMessage[] {
+    return this.messages
+  }
+
+  get streaming(): boolean {
+    return this.turn !== null
+  }
+
+  /** The hosted chat changed: the next turn uses its settings; Markdown on or off shows at once. */
+  setChat(value: unknown): void {
+    const chat = toChat(value)
+    if (!chat) return
+    const markdownBefore = this.chat?.config.markdownEnabled !== false
+    this.chat = chat
+    if ((chat.config.markdownEnabled !== false) !== markdownBefore) this.renderAll()
+  }
+
+  /** The stored messages, shown in place of whatever the page held. */
+  setMSGList(value: unknown): void {
+    this.dropTurn()
+    this.messages = toMessages(value)
+    this.views.clear()
+    this.deps.list.replaceChildren()
+    for (const m of this.messages) this.addView(m)
+    this.deps.afterRender?.()
+  }
+
+  /** Renders every message again (a renderer setting changed). */
+  renderAll(): void {
+    for (const view of this.views.values()) view.render()
+  }
+
+  /** The host's `removeMsg`: the message leaves the page; a reply still streaming stops first. */
+  removeMsg(value: unknown): void {
+    const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined
+    if (typeof id !== 'string') return
+    if (this.turn?.reply.id === id) this.dropTurn()
+    this.messages = this.messages.filter((m) => m.id !== id)
+    this.views.get(id)?.el.remove()
+    this.views.delete(id)
+  }
+
+  /** The host's `clearChat`: every message leaves the page; a streaming reply stops and is not stored. */
+  clearChat(): void {
+    this.dropTurn()
+    this.messages = []
+    this.views.clear()
+    this.deps.list.replaceChildren()
+  }
+
+  /** The stop button: the stream ends and what arrived is kept and stored as the final state. */
+  stop(): void {
+    this.turn?.controller.abort()
+  }
+
+  /** Starts a turn: the user's message, then the reply as it streams in. */
+  async sendMsg(text: unknown, images: unknown): Promise<void> {
+    if (this.turn) this.stop()
+    const earlier = [...this.messages]
+    const user: PageMessage = {
+      id: this.deps.uuid(),
+      role: 'user',
+      text: typeof text === 'string' ? text : '',
+      imgList: toImages(images),
+      taskList: [],
+      reasoning: '',
+      reasoningStartMs: null,
+      reasoningStopMs: null,
+    }
+    this.messages.push(user)
+    this.addView(user)
+    this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...user } })
+    this.deps.afterRender?.()
+
+    const config = this.chat?.raw.config ?? null
+    const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
+    if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
+    if (service.type !== AZURE_TYPE && !OPENAI_STYLE.includes(service.type)) {
+      return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
+    }
+    const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
+
+    const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
+    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false }
+    this.turn = turn
+    this.messages.push(reply)
+    this.addView(reply, true)
+    this.deps.onStreamingChange?.(true)
+    this.deps.afterRender?.()
+
+    try {
+      const request = await this.buildRequest(service, model, earlier, user)
+      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) })
+    } catch (e) {
+      if (!turn.controller.signal.aborted) {
+        this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
+      }
+    } finally {
+      this.finishTurn(turn)
+    }
+  }
+
+  private async buildRequest(service: PageService, model: PageModel | null, earlier: PageMessage[], user: PageMessage): Promise<ProviderRequest> {
+    const cfg = this.chat?.config ?? {}
+    const settings = this.deps.settings()
+    const history = selectHistory(earlier, historyLengthFor(cfg, settings.gpt))
+    const data = new Map<string, string>()
+    for (const m of [...history, user]) {
+      if (m.role !== 'user') continue
+      for (const image of m.imgList) {
+        const url = await this.imageUrl(image.path, image.mimeType)
+        if (url) data.set(image.path, url)
+      }
+    }
+    const urls = (m: PageMessage) => m.imgList.map((i) => data.get(i.path)).filter((u): u is string => u !== undefined)
+    const input = {
+      service,
+      model,
+      messages: turnMessages(systemPromptFor(cfg, model, settings.injectGPTVersionInfoPrompt), history, { text: user.text, images: urls(user) }, urls),
+      temperature: temperatureFor(cfg, settings.gpt),
+      parameters: extraParametersFor(cfg),
+    }
+    if (service.type === AZURE_TYPE) return buildAzureRequest(input)
+    const url = await this.deps.call('resolveEndpoint', service.endpoint, service.serverPath)
+    if (typeof url !== 'string') throw new Error('The service’s address could not be built')
+    return buildOpenAIRequest(url, input)
+  }
+
+  private onDelta(turn: Turn, d: ReplyDelta): void {
+    if (turn.dropped) return
+    const r = turn.reply
+    const now = Date.now()
+    if (d.reasoning) {
+      r.reasoningStartMs ??= now
+      r.reasoning += d.reasoning
+    }
+    if (d.text) {
+      if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = now
+      r.text += d.text
+    }
+    this.renderThrottle.request()
+    this.upsertThrottle.request()
+  }
+
+  private renderStreaming(): void {
+    const turn = this.turn
+    if (!turn) return
+    this.views.get(turn.reply.id)?.update({ ...turn.reply }, true)
+    this.updatePreview(turn.reply.id)
+    this.deps.afterRender?.()
+  }
+
+  private postReply(): void {
+    const turn = this.turn
+    if (!turn || turn.dropped) return
+    const r = turn.reply
+    if (!turn.posted && r.text === '' && r.reasoning === '') return
+    turn.posted = true
+    this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...r } })
+  }
+
+  private finishTurn(turn: Turn): void {
+    if (this.turn !== turn) return
+    this.renderThrottle.cancel()
+    this.upsertThrottle.cancel()
+    const r = turn.reply
+    if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = Date.now()
+    if (!turn.dropped && r.text === '' && r.reasoning === '' && !turn.posted) {
+      // Nothing arrived: no empty reply is left behind or stored.
+      this.messages = this.messages.filter((m) => m.id !== r.id)
+      this.views.get(r.id)?.el.remove()
+      this.views.delete(r.id)
+    } else if (!turn.dropped) {
+      this.views.get(r.id)?.update({ ...r }, false)
+      this.updatePreview(r.id)
+      this.upsertThrottle.flush()
+    }
+    this.turn = null
+    if (this.preview?.id === r.id) this.preview = null
+    this.deps.onStreamingChange?.(false)
+    this.deps.afterRender?.()
+  }
+
+  /** Stops the running turn without storing anything more of it (the host removed it). */
+  private dropTurn(): void {
+    const turn = this.turn
+    if (!turn) return
+    turn.dropped = true
+    turn.controller.abort()
+    this.renderThrottle.cancel()
+    this.upsertThrottle.cancel()
+    this.turn = null
+    this.preview = null
+    this.deps.onStreamingChange?.(false)
+  }
+
+  private addView(m: PageMessage, streaming = false): void {
+    const view = new MessageView(m, this.viewContext)
+    if (streaming) view.update(m, true)
+    this.views.set(m.id, view)
+    this.deps.list.append(view.el)
+  }
+
+  private openPreview(message: PageMessage, block: number, code: string): void {
+    this.preview = this.turn?.reply.id === message.id ? { id: message.id, block, last: code } : null
+    void this.deps.call('openPreview', code).catch((e: unknown) => console.warn('the preview did not open', e))
+  }
+
+  /** While the previewed HTML block is still streaming, the open preview follows it. */
+  private updatePreview(id: string): void {
+    const p = this.preview
+    if (!p || p.id !== id) return
+    const code = this.views.get(id)?.block(p.block)
+    if (code === undefined || code === p.last) return
+    p.last = code
+    void this.deps.call('updateArtifactsPreview', code).catch(() => undefined)
+  }
+
+  private async imageUrl(path: string, mimeType = 'image/png'): Promise<string | null> {
+    try {
+      const b64 = await this.deps.call('getImageBase64', path)
+      if (typeof b64 !== 'string' || b64 === '') return null
+      const type = /^image\/[\w.+-]+$/.test(mimeType) ? mimeType : 'image/png'
+      return `data:${type};base64,${b64}`
+    } catch (e) {
+      console.warn('an image could not be read', e)
+      return null
+    }
+  }
+
+  private showNotice(text: string, offerSettings: boolean): void {
+    const notice = document.createElement('div')
+    notice.className = 'notice'
+    notice.setAttribute('role', 'status')
+    notice.dataset.testid = 'chat.notice'
+    const p = document.createElement('p')
+    p.textContent = text
+    notice.append(p)
+    if (offerSettings) {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = 'Open AI services'
+      b.addEventListener('click', () => this.deps.post({ cmd: 'NAV_TO', data: { name: 'ServiceProviderSetting', params: {} } }))
+      notice.append(b)
+    }
+    this.deps.list.append(notice)
+    this.deps.afterRender?.()
+  }
+}
+
+/** Shown in place of a reply when no service is configured. */
+export const NO_SERVICE_NOTICE = 'Please configure an AI service provider to continue'
+/** Shown when only the older single-provider settings exist and no service was made from them. */
+export const LEGACY_ONLY_NOTICE =
+  'Your older API key settings are not in the list of AI services yet. Add a service to continue.'

@@ -1,0 +1,235 @@
+/**
+ * One message on the page: its element and the one render function that patches it. A render
+ * touches only this message's element, so the cost of an update does not grow with the
+ * conversation. Model text reaches the document only as text or through the sanitizer.
+ */
+import { renderDiagram } from './diagrams'
+import { isHtmlBlock, renderMarkdown, type RenderEnv } from './markdown'
+import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
+import type { PageMessage } from './records'
+import { sanitizeHtml, sanitizeSvg } from './sanitize'
+
+/** What a message view needs from the page. */
+export interface ViewContext {
+  markdownEnabled(): boolean
+  mermaidEnabled(): boolean
+  mathRenderer(): MathRendererName
+  /** The code block's copy button. */
+  copy(text: string): void
+  /** An HTML block's "Preview" button; `block` is the block's index in its message. */
+  openPreview(message: PageMessage, block: number, code: string): void
+  /** Long press or right click on the message. */
+  openMenu(message: PageMessage): void
+  /** A `data:` URL for a stored image's file, or null when it cannot be read. */
+  imageUrl(path: string): Promise<string | null>
+}
+
+const LONG_PRESS_MS = 500
+const LONG_PRESS_SLOP_PX = 10
+
+/** The element of one message and its render function. */
+export class MessageView {
+  readonly el: HTMLElement
+  private readonly body: HTMLElement
+  private readonly thinking: HTMLDetailsElement
+  private readonly images: HTMLElement
+  private message: PageMessage
+  private streaming = false
+  /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
+  private generation = 0
+  private shownImages = ''
+  private blocks: RenderEnv['blocks'] = []
+
+  constructor(
+    message: PageMessage,
+    private readonly ctx: ViewContext,
+  ) {
+    this.message = message
+    const doc = document
+    this.el = doc.createElement('article')
+    this.el.className = `msg msg-${message.role}`
+    this.el.dataset.testid = 'chat.msg'
+    this.el.dataset.role = message.role
+    this.el.dataset.id = message.id
+    this.el.setAttribute('aria-label', message.role === 'user' ? 'Your message' : 'Reply')
+    this.thinking = doc.createElement('details')
+    this.thinking.className = 'msg-reasoning'
+    this.images = doc.createElement('div')
+    this.images.className = 'msg-images'
+    this.body = doc.createElement('div')
+    this.body.className = 'msg-body'
+    this.body.dataset.testid = 'chat.msg.body'
+    this.el.append(this.thinking, this.images, this.body)
+    this.body.addEventListener('click', (e) => this.onClick(e))
+    this.listenForMenu()
+    this.render()
+  }
+
+  /** The message as last rendered. */
+  get current(): PageMessage {
+    return this.message
+  }
+
+  /** Shows a new state of the message; `streaming` while the reply is still arriving. */
+  update(message: PageMessage, streaming: boolean): void {
+    this.message = message
+    this.streaming = streaming
+    this.render()
+  }
+
+  /** Renders again with the same message (a setting changed, a renderer finished loading). */
+  render(): void {
+    const m = this.message
+    const gen = ++this.generation
+    this.el.classList.toggle('streaming', this.streaming)
+    this.el.setAttribute('aria-busy', this.streaming ? 'true' : 'false')
+    this.renderReasoning(m)
+    this.renderImages(m)
+    if (m.role === 'user' || !this.ctx.markdownEnabled()) {
+      this.body.classList.add('plain')
+      this.body.textContent = m.text
+      this.blocks = []
+      return
+    }
+    this.body.classList.remove('plain')
+    const { html, env } = renderMarkdown(m.text, this.ctx.mermaidEnabled())
+    this.body.replaceChildren(sanitizeHtml(html))
+    this.blocks = env.blocks
+    this.addCodeActions()
+    if (env.math.length > 0) this.fillMath(env, gen)
+    if (!this.streaming) this.fillDiagrams(gen)
+  }
+
+  /** The code of one block as last rendered. */
+  block(index: number): string | undefined {
+    return this.blocks[index]?.code
+  }
+
+  private renderReasoning(m: PageMessage): void {
+    this.thinking.hidden = m.reasoning === ''
+    if (m.reasoning === '') return
+    let summary = this.thinking.querySelector('summary')
+    let text = this.thinking.querySelector('.msg-reasoning-text')
+    if (!summary || !text) {
+      summary = document.createElement('summary')
+      text = document.createElement('div')
+      text.className = 'msg-reasoning-text'
+      this.thinking.replaceChildren(summary, text)
+    }
+    const stopped = m.reasoningStopMs !== null && m.reasoningStartMs !== null
+    summary.textContent = stopped ? `Thought for ${Math.max(1, Math.round((m.reasoningStopMs! - m.reasoningStartMs!) / 1000))} s` : 'Thinking…'
+    text.textContent = m.reasoning
+  }
+
+  private renderImages(m: PageMessage): void {
+    const key = m.imgList.map((i) => i.path).join('\n')
+    if (key === this.shownImages) return
+    this.shownImages = key
+    this.images.replaceChildren()
+    this.images.hidden = m.imgList.length === 0
+    for (const image of m.imgList) {
+      const img = document.createElement('img')
+      img.alt = 'Attached image'
+      img.className = 'msg-image'
+      this.images.append(img)
+      const thumb = image.image?.thumbnailImagePath
+      void this.ctx.imageUrl(typeof thumb === 'string' && thumb ? thumb : image.path).then((url) => {
+        if (url && url.startsWith('data:image/')) img.src = url
+      })
+    }
+  }
+
+  private addCodeActions(): void {
+    for (const block of this.body.querySelectorAll<HTMLElement>('.code-block[data-block]')) {
+      const index = Number(block.dataset.block)
+      const head = block.querySelector('.code-head')
+      const info = this.blocks[index]
+      if (!head || !info) continue
+      head.append(button('Copy', 'copy', index, 'Copy code'))
+      if (isHtmlBlock(info.lang)) head.append(button('Preview', 'preview', index, 'Preview the page'))
+    }
+  }
+
+  private onClick(e: Event): void {
+    const target = (e.target as Element | null)?.closest<HTMLElement>('button[data-action]')
+    if (!target || !this.body.contains(target)) return
+    const index = Number(target.dataset.index)
+    const code = this.blocks[index]?.code
+    if (code === undefined) return
+    if (target.dataset.action === 'copy') this.ctx.copy(code)
+    if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
+  }
+
+  private fillMath(env: RenderEnv, gen: number): void {
+    const name = this.ctx.mathRenderer()
+    const render = formulaRenderer(name)
+    if (!render) {
+      void loadFormulaRenderer(name).then(
+        () => gen === this.generation && this.render(),
+        (e: unknown) => console.warn('the formula renderer did not load', e),
+      )
+      return
+    }
+    for (const el of this.body.querySelectorAll<HTMLElement>('[data-math]')) {
+      const f = env.math[Number(el.dataset.math)]
+      if (!f) continue
+      const out = renderFormula(name, render, f.tex, f.display)
+      if (out) el.replaceChildren(name === 'mathjax' ? sanitizeSvg(out) : sanitizeHtml(out))
+    }
+  }
+
+  private fillDiagrams(gen: number): void {
+    for (const el of this.body.querySelectorAll<HTMLElement>('.mermaid-block[data-block]')) {
+      const code = this.blocks[Number(el.dataset.block)]?.code
+      if (code === undefined) continue
+      renderDiagram(code).then(
+        (svg) => {
+          if (gen !== this.generation) return
+          el.classList.add('rendered')
+          el.replaceChildren(sanitizeSvg(svg))
+        },
+        // The source stays visible as code when it cannot be drawn.
+        (e: unknown) => console.warn('a diagram could not be drawn', e),
+      )
+    }
+  }
+
+  private listenForMenu(): void {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let start: { x: number; y: number } | undefined
+    const cancel = () => {
+      clearTimeout(timer)
+      timer = undefined
+    }
+    this.el.addEventListener('contextmenu', (e) => {
+      e.preventDefault()
+      cancel()
+      this.ctx.openMenu(this.message)
+    })
+    this.el.addEventListener('pointerdown', (e) => {
+      // Mice open the menu with the right button (contextmenu); touch and pens by holding.
+      if (e.pointerType === 'mouse') return
+      start = { x: e.clientX, y: e.clientY }
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        this.ctx.openMenu(this.message)
+      }, LONG_PRESS_MS)
+    })
+    this.el.addEventListener('pointermove', (e) => {
+      if (timer && start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP_PX) cancel()
+    })
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave']) this.el.addEventListener(type, cancel)
+  }
+}
+
+function button(text: string, action: string, index: number, label: string): HTMLButtonElement {
+  const b = document.createElement('button')
+  b.type = 'button'
+  b.className = `code-${action}`
+  b.textContent = text
+  b.dataset.action = action
+  b.dataset.index = String(index)
+  b.setAttribute('aria-label', label)
+  return b
+}

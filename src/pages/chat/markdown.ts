@@ -1,0 +1,106 @@
+/**
+ * Markdown to HTML for replies: markdown-it with raw HTML turned off (a model's tags show as
+ * text), highlight.js for code, placeholders for math and diagrams that the message view fills
+ * in once their renderers have loaded. The HTML still goes through the sanitizer before use.
+ */
+import MarkdownIt, { type Env, type RendererRule, type StateInline } from 'markdown-it'
+import hljs from 'highlight.js/lib/common'
+
+/** A fenced code block as the model wrote it. */
+export interface CodeBlock {
+  lang: string
+  code: string
+}
+
+/** What one render found, for the view's second pass. */
+export interface RenderEnv {
+  /** Code blocks in order; the HTML marks each with `data-block` = its index. */
+  blocks: CodeBlock[]
+  /** Formulas in order; the HTML marks each with `data-math` = its index. */
+  math: { tex: string; display: boolean }[]
+  /** Whether fenced "mermaid" blocks become diagrams. */
+  mermaid: boolean
+}
+
+const md = new MarkdownIt({ html: false, linkify: true, breaks: false })
+
+// Math: $…$, $$…$$, \(…\) and \[…\]. Runs before the escape rule, which would eat "\(".
+const OPENERS: { open: string; close: string; display: boolean }[] = [
+  { open: '$$', close: '$$', display: true },
+  { open: '\\[', close: '\\]', display: true },
+  { open: '\\(', close: '\\)', display: false },
+  { open: '$', close: '$', display: false },
+]
+
+function mathRule(state: StateInline, silent: boolean): boolean {
+  const src = state.src
+  const start = state.pos
+  for (const d of OPENERS) {
+    if (!src.startsWith(d.open, start)) continue
+    const from = start + d.open.length
+    let end = src.indexOf(d.close, from)
+    if (d.open === '$') {
+      // "$5 and $10" is money, not math: no space just inside, no digit right after the close.
+      if (/\s/.test(src[from] ?? ' ')) return false
+      while (end !== -1 && (/\s/.test(src[end - 1]) || src[end - 1] === '\\' || /\d/.test(src[end + 1] ?? ''))) end = src.indexOf('$', end + 1)
+    }
+    if (end === -1 || end === from) return false
+    if (!silent) {
+      const token = state.push(d.display ? 'math_display' : 'math_inline', 'span', 0)
+      token.content = src.slice(from, end)
+    }
+    state.pos = end + d.close.length
+    return true
+  }
+  return false
+}
+md.inline.ruler.before('escape', 'math', mathRule)
+
+function mathPlaceholder(display: boolean): RendererRule {
+  return (tokens, idx, _o, env) => {
+    const tex = tokens[idx].content
+    const i = asEnv(env).math.push({ tex, display }) - 1
+    const cls = display ? 'math math-display' : 'math'
+    return `<span class="${cls}" data-math="${i}">${md.utils.escapeHtml(display ? `$$${tex}$$` : `$${tex}$`)}</span>`
+  }
+}
+md.renderer.rules.math_inline = mathPlaceholder(false)
+md.renderer.rules.math_display = mathPlaceholder(true)
+
+function asEnv(env: Env | undefined): RenderEnv {
+  return env as unknown as RenderEnv
+}
+
+function highlighted(code: string, lang: string): string {
+  if (lang && hljs.getLanguage(lang)) {
+    try {
+      return hljs.highlight(code, { language: lang, ignoreIllegals: true }).value
+    } catch {
+      // fall back to plain text below
+    }
+  }
+  return md.utils.escapeHtml(code)
+}
+
+md.renderer.rules.fence = (tokens, idx, _options, rawEnv) => {
+  const env = asEnv(rawEnv)
+  const token = tokens[idx]
+  const lang = token.info.trim().split(/\s+/)[0]?.toLowerCase() ?? ''
+  const i = env.blocks.push({ lang, code: token.content }) - 1
+  const langClass = lang ? ` language-${md.utils.escapeHtml(lang)}` : ''
+  const pre = `<pre><code class="hljs${langClass}">${highlighted(token.content, lang)}</code></pre>`
+  if (lang === 'mermaid' && env.mermaid) return `<div class="mermaid-block" data-block="${i}">${pre}</div>\n`
+  const label = lang ? `<span class="code-lang">${md.utils.escapeHtml(lang)}</span>` : '<span class="code-lang"></span>'
+  return `<div class="code-block" data-block="${i}"><div class="code-head">${label}</div>${pre}</div>\n`
+}
+
+/** Renders a reply's Markdown; `env` collects the code blocks and formulas found. */
+export function renderMarkdown(text: string, mermaid: boolean): { html: string; env: RenderEnv } {
+  const env: RenderEnv = { blocks: [], math: [], mermaid }
+  return { html: md.render(text, env as unknown as Env), env }
+}
+
+/** Whether a code block's language marks it as an HTML document, which gets a preview. */
+export function isHtmlBlock(lang: string): boolean {
+  return lang === 'html' || lang === 'htm' || lang === 'xhtml' || lang === 'svg'
+}
