@@ -5,7 +5,7 @@ import type { ServiceRecord } from '../src/providers/types'
 import type { ChatRecord, MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
 
 // The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
@@ -186,9 +186,16 @@ describe('chat screen', () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)
       await pageReady(page)
+      // The shortcut labels show on a wide window until the field has focus or text.
+      const shortcut = top(page, 'chat.screen').locator('[data-testid="chatInput.shortcut"]')
+      expect(await shortcut.count()).toBe(1)
       await field(page).fill('One message')
-      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      expect(await shortcut.count()).toBe(0)
+      await field(page).press('Enter')
+      expect(await field(page).inputValue()).toBe('One message\n')
+      await field(page).press('Control+Enter')
       await expect.poll(async () => (await storedMessages(page)).length, { timeout: 20_000 }).toBe(2)
+      expect((await storedMessages(page))[0]!.text).toBe('One message\n')
       const frame = pageFrame(page)
 
       await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
@@ -244,6 +251,33 @@ describe('chat screen', () => {
     })
   })
 
+  it('downloads for the page into the download folder, and saves a picture it hands over as a download', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const frame = await frameOf(page)
+      const pdf = await callHostFromPage(frame, 'download', [`${images.url}/files/report.pdf?sig=1`, null])
+      expect(pdf.result).toMatch(/^\/documents\/downloads\/\d+_report\.pdf$/)
+      const csv = await callHostFromPage(frame, 'download', [`${images.url}/files/export`, null])
+      expect(csv.result).toMatch(/^\/documents\/downloads\/\d+_data\.csv$/)
+      expect(await withHooks(page, ({ fs }, p) => fs.readFile(p), csv.result as string)).toBe('a,b\n1,2\n')
+      // The page may read what it downloaded, and nothing beside it.
+      expect((await callHostFromPage(frame, 'getImageBase64', [pdf.result])).result).toBe(Buffer.from('%PDF-1.4 fake report').toString('base64'))
+      expectPageError('Download failed: DownloadError: Failed to download: 404 Not Found')
+      expectPageError('the server responded with a status of 404')
+      const missing = await callHostFromPage(frame, 'download', [`${images.url}/files/none.txt`, 'x.txt'])
+      expect(missing.error).toMatchObject({ message: 'Failed to download: 404 Not Found', statusCode: 404 })
+
+      const saved = page.waitForEvent('download')
+      await frame.evaluate((content) => {
+        const w = window as unknown as { __testPort: MessagePort }
+        w.__testPort.postMessage(JSON.stringify({ cmd: 'DOWNLOAD', fileName: '../../pictures/square.png', content }))
+      }, solidPng(8, 8).toString('base64'))
+      expect((await saved).suggestedFilename()).toBe('square.png')
+      await expect.poll(() => toastText(page)).toBe('Image saved successfully')
+    })
+  })
+
   it('opens an artifacts preview whose script reaches neither the app storage nor the bridge', async () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)
@@ -266,6 +300,25 @@ describe('chat screen', () => {
       await expect.poll(() => out.textContent()).toContain('origin:null')
       const text = (await out.textContent()) ?? ''
       for (const name of ['localStorage', 'indexedDB', 'cookie', 'parent', 'kesu']) expect(text).not.toContain(`${name}:open`)
+    })
+  })
+
+  it('follows a renamed chat and the theme actually shown', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await withHooks(page, ({ DBManager }, id) => DBManager.instance.upsertChat({ id, name: 'Weekend trip' }).then(() => undefined), CHAT_ID)
+      await expect.poll(() => top(page, 'chat.screen').locator('[data-testid="chat.title"]').textContent()).toBe('Weekend trip')
+      const frame = await frameOf(page)
+      await expect.poll(() => frame.evaluate(() => (window as unknown as { CHAT: { name: string } }).CHAT.name)).toBe('Weekend trip')
+
+      // The system turns dark: no theme setting changes, yet the page is told the colours now shown.
+      const shown = () => frame.evaluate(() => (window as unknown as { themedColors: { isDark: boolean; bgRegularColor: string } }).themedColors)
+      expect((await shown()).isDark).toBe(false)
+      await page.emulateMedia({ colorScheme: 'dark' })
+      await expect.poll(async () => (await shown()).isDark, { timeout: 10_000 }).toBe(true)
+      const bg = await frame.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bgRegularColor').trim())
+      expect(bg).toBe((await shown()).bgRegularColor)
     })
   })
 })

@@ -1,7 +1,8 @@
 /**
  * A loopback stand-in for OpenAI's image generation ("…/images/generations"): checks the bearer
  * key and the body's fields as OpenAI does for "dall-e-3", answers with `b64_json` pictures, and
- * speaks CORS like OpenAI's API (any origin, the requested headers allowed). Requests recorded.
+ * speaks CORS like OpenAI's API (any origin, the requested headers allowed). It also serves a
+ * few files under "/files/" (HEAD and GET, with CORS) for downloads. Requests recorded.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -64,6 +65,12 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
   ])
 }
 
+/** Files served under "/files/" for downloads (GET and HEAD). */
+const FILES: Record<string, { type: string; body: string; disposition?: string }> = {
+  'report.pdf': { type: 'application/pdf', body: '%PDF-1.4 fake report' },
+  export: { type: 'text/csv', body: 'a,b\n1,2\n', disposition: 'attachment; filename="data.csv"' },
+}
+
 const DEFAULT_ITEMS = [{ width: 64, height: 48, revisedPrompt: 'A small green square on white' }]
 
 /** Starts the fake on 127.0.0.1, port 0. */
@@ -108,6 +115,18 @@ function answer(fake: ImagesFake, req: IncomingMessage, raw: string, res: Server
     // kept as text
   }
   const path = (req.url ?? '/').split('?')[0]!
+  if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+    fake.requests.push({ method: req.method, path, headers, body: '' })
+    const file = FILES[path.slice('/files/'.length)]
+    if (!file) {
+      res.writeHead(404, { ...cors, 'content-type': 'text/plain' })
+      res.end(req.method === 'HEAD' ? undefined : 'Not Found')
+      return
+    }
+    res.writeHead(200, { ...cors, 'access-control-expose-headers': 'content-disposition', 'content-type': file.type, ...(file.disposition ? { 'content-disposition': file.disposition } : {}) })
+    res.end(req.method === 'HEAD' ? undefined : file.body)
+    return
+  }
   fake.requests.push({ method: req.method ?? 'GET', path, headers, body })
   const send = (status: number, json: unknown) => {
     res.writeHead(status, { ...cors, 'content-type': 'application/json' })

@@ -6,6 +6,7 @@ import { DBManager, type ChatRecord } from '../../storage'
 import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
 import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
 import { createImage } from '../services/createImage'
+import { PermissionGate, type PermissionGateHandle } from '../services/PermissionGate'
 import { browserDownloadDeps } from '../services/download'
 import { saveImageToGallery, saveToGalleryWithToasts } from '../services/gallery'
 import { ChatPageHost } from './ChatPageHost'
@@ -41,6 +42,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   const input = useRef<ChatInputHandle>(null)
   const menuSheet = useRef<SheetModalHandle>(null)
   const menuMsg = useRef<Record<string, unknown> | null>(null)
+  const gate = useRef<PermissionGateHandle>(null)
   const fade = useMemo(() => new FadeIn(), [])
 
   const host = useMemo(
@@ -59,8 +61,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           menuMsg.current = msg
           void menuSheet.current?.presentSheet()
         },
-        // A browser saves a file without asking for a permission.
-        checkPermission: async () => true,
+        checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
         writeTemp: async (name, base64) => {
           const fs = platform().fs
@@ -124,6 +125,13 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         chat={chat as ChatRecord}
         sendToPage={(text, images) => host.sendMsg(text, images)}
         navigate={(route) => navigation.navigate(route as never)}
+      />
+      {/* A browser saves a file without any permission, so the gate lets every save through. */}
+      <PermissionGate
+        ref={gate}
+        permission={null}
+        permissionReqDesc={t('Your permission is required to save images to your device')}
+        permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <SheetModal ref={menuSheet}>
         <MessageMenu
