@@ -14,7 +14,8 @@ export const ChatWebViewScreen = observer(function ChatWebViewScreen() {
   const route = useRoute<'Chat'>()
   const params = route?.params
   if (!params?.id) return <IonPage data-testid="chat.screen" />
-  return <ChatScreenFor initial={params} />
+  // Another chat in the same screen is a new host: its page, bridge and messages are its own.
+  return <ChatScreenFor key={params.id} initial={params} />
 })
 
 const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: ChatRecord }) {
