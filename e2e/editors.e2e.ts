@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
+import { pressableBox } from './pointer'
 import { expectToast, fetchAndTick } from './serviceScreens'
 import type { ServiceDraft } from '../src/navigation/routes'
 
@@ -48,27 +49,15 @@ function chipValues(screen: Locator): Promise<(string | null)[]> {
 /** A long press on chip `from`, then a drag onto chip `to`. */
 async function dragChip(page: Page, screen: Locator, from: number, to: number): Promise<void> {
   const chips = screen.locator('[data-testid="models.chip"]')
-  const a = await chips.nth(from).boundingBox()
-  const b = await chips.nth(to).boundingBox()
-  if (!a || !b) throw new Error('chips not laid out')
+  const a = await pressableBox(chips.nth(from))
+  const b = await pressableBox(chips.nth(to))
   await page.mouse.move(a.x + 20, a.y + a.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(400)
+  // The long press picks the chip up (a busy page may take longer than the press's 250 ms).
+  await chips.nth(from).and(screen.locator('[data-dragging="true"]')).waitFor()
   await page.mouse.move(b.x + 10, b.y + b.height / 2, { steps: 12 })
   await page.waitForTimeout(100)
   await page.mouse.up()
-}
-
-/** Waits until an element stops moving (a page's entry animation has finished). */
-async function settled(locator: Locator): Promise<void> {
-  let last = JSON.stringify(await locator.boundingBox())
-  for (let tries = 0; tries < 60; tries++) {
-    await new Promise((r) => setTimeout(r, 150))
-    const now = JSON.stringify(await locator.boundingBox())
-    if (now === last && now !== 'null') return
-    last = now
-  }
-  throw new Error('the element never stood still')
 }
 
 async function withBrowser<T>(run: (page: Page, errors: string[], restart: () => Promise<Page>) => Promise<T>): Promise<T> {
@@ -144,7 +133,6 @@ describe('OpenAI-compatible editor', () => {
     await withBrowser(async (page) => {
       const models = [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }, { value: 'gpt-4.1', label: 'gpt-4.1' }]
       const screen = await openEditor(page, 'AddOpenAIService', { name: 'Late timers', type: 'openai-compatible', endpoint: fakes.urls.openai, key: 'sk-late', models })
-      await settled(screen.locator('[data-testid="models.chip"]').nth(1))
       // The drag library ends its click blocking on a 50 ms timer; here that timer never runs
       // before the press on Save.
       const late = await holdTimers(page, 50)

@@ -3,7 +3,7 @@
  * Chromium with a fresh profile per test. Loopback fakes of provider servers live in e2e/fakes/.
  */
 import { afterAll, beforeAll } from 'vitest'
-import type { ServiceRecord } from '../src/providers/types'
+import type { ServiceRecord } from '../src/storage'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

@@ -3,6 +3,7 @@ import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { withHooks } from './harness'
+import { pressableBox, type Box } from './pointer'
 
 /** The page on top (Ionic keeps hidden pages in the document). */
 export function top(page: Page, testId: string): Locator {
@@ -24,16 +25,9 @@ export function rowNames(screen: Locator): Promise<string[]> {
   return screen.locator('[data-testid="service.card.name"]').allTextContents()
 }
 
-/** The box of `locator` once the page transition has ended and it stands still. */
-export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = JSON.stringify(await locator.boundingBox())
-  for (let tries = 0; tries < 60; tries++) {
-    await new Promise((r) => setTimeout(r, 150))
-    const now = JSON.stringify(await locator.boundingBox())
-    if (now === last && now !== 'null') return JSON.parse(now)
-    last = now
-  }
-  throw new Error('the element never stood still')
+/** The box of `locator` once the page transition has ended, it stands still and a press reaches it. */
+export function settledBox(locator: Locator): Promise<Box> {
+  return pressableBox(locator)
 }
 
 /** Reads the QR code shown in the sheet, as a person's phone would. */

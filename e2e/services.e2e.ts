@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
-import type { ServiceRecord } from '../src/providers/types'
+import type { ServiceRecord } from '../src/storage'
 
 // The service list, its QR codes, deep links into the editors, and the left column.
 const app = useAppServer()
@@ -141,7 +141,8 @@ describe('service list', () => {
       const late = await holdTimers(page, 50)
       await page.mouse.move(card.x + 5, card.y + 5)
       await page.mouse.down()
-      await page.waitForTimeout(700)
+      // The long press picks the row up (a busy page may take longer than the press's 500 ms).
+      await screen.locator('[data-testid="service.row.1"][data-dragging="true"]').waitFor()
       for (let i = 1; i <= 10; i++) await page.mouse.move(card.x + 5, card.y + 5 + ((target.y + 5 - card.y - 5) * i) / 10)
       await page.mouse.up()
       await expect.poll(async () => (await storedServices(page)).map((s) => s.id)).toEqual(['b', 'a'])

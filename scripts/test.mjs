@@ -1,13 +1,17 @@
-// `npm test`: installs the dependencies when needed, then in order the type-check, the unit
-// tests, the production build and the end-to-end tests in headless Chromium. It stops at the
+// `npm test`: installs the dependencies when needed, then in order the type-check, the import
+// rules, the unit tests, the production build and the end-to-end tests in headless Chromium. It stops at the
 // first failing step and says which one failed. Nothing is skipped, in CI or elsewhere.
 import { ensureChromium } from './lib/chromium.mjs'
 import { buildWithTestHooks, ensureDependencies, fail, run, runBin, say } from './lib/setup.mjs'
 
 await ensureDependencies()
 
+/** The import-rule check; a breach names the rule, the importing file and the imported one. */
+const IMPORT_CHECK_ARGS = ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']
+
 const steps = [
   ['Type-check (tsc --noEmit)', () => runBin('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
+  ['Import rules (dependency-cruiser, .dependency-cruiser.cjs)', () => runBin('depcruise', IMPORT_CHECK_ARGS)],
   ['Unit tests (vitest run)', () => runBin('vitest', ['run'])],
   ['Production build (vite build)', () => buildWithTestHooks()],
   [
@@ -30,4 +34,4 @@ for (const [name, step] of steps) {
   const code = await step()
   if (code !== 0) fail(`FAILED: ${name} (exit code ${code}). The later steps did not run.`, code || 1)
 }
-say('All checks passed: type-check, unit tests, production build, end-to-end tests.')
+say('All checks passed: type-check, import rules, unit tests, production build, end-to-end tests.')

@@ -29,13 +29,14 @@ try {
   } else {
     // Reads the launch link (?link=…) and takes it out of the address.
     installLinking(new BrowserLinking())
-    // Replaced at build time: builds without VITE_TEST_HOOKS=1 leave the hooks out entirely.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
+    // hooks out entirely, and the development pages are only in development and test builds.
+    if (__KESU_TEST_HOOKS__) {
       const { installTestHooks } = await import('./shell/testHooks')
       await installTestHooks()
     }
     // Development and test builds only: pages that show the icons and widgets for a look by eye.
-    const devPage = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(location.search).get('dev') : null
+    const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
     if (devPage === 'icons' || devPage === 'widgets') {
       const { DevPage } = await import('./shell/DevPages')
       root.render(<DevPage page={devPage} />)

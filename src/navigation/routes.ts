@@ -2,20 +2,10 @@
  * The app's route names, the params each route takes, and which navigator registers which
  * route. Pure data: the shell draws the navigators, the navigation service acts on them.
  */
-import type { CallRecord, ChatRecord } from '../storage/records'
-import type { ServiceRecord } from '../providers/types'
+import type { CallRecord, CallSessionConfig, ChatRecord, ServiceDraft } from '../storage'
 
-/** A voice call's session: the character plus what the call page needs to connect. */
-export interface CallSessionConfig extends CallRecord {
-  apiKey?: string
-  url?: string
-  autoConnect?: boolean
-  isAzure?: boolean
-  uid?: string
-}
-
-/** A service editor's starting record: a stored service, or a draft without `id`. */
-export type ServiceDraft = Omit<ServiceRecord, 'id'> & { id?: string }
+// The record types of the params live with the records; they are named here too for the screens.
+export type { CallSessionConfig, ServiceDraft }
 
 /** The params of every route; `undefined` where a route takes none. */
 export interface RouteParamList {
@@ -35,6 +25,7 @@ export interface RouteParamList {
   CallConfig: CallRecord | undefined
   AzureSetting: undefined
   APIKeySetting: undefined
+  ChatSetting: undefined
   ServiceProviderSetting: undefined
   AddOpenAIService: { initialData?: ServiceDraft } | undefined
   AddAzureOpenAIService: { initialData?: ServiceDraft } | undefined
@@ -79,6 +70,7 @@ export const NAVIGATORS: Record<NavigatorId, NavigatorDefinition> = {
       'CallConfig',
       'AzureSetting',
       'APIKeySetting',
+      'ChatSetting',
       'ServiceProviderSetting',
       'AddOpenAIService',
       'AddAzureOpenAIService',
@@ -126,6 +118,7 @@ export const ROUTE_SLUGS: Record<RouteName, string> = {
   CallConfig: 'call-config',
   AzureSetting: 'azure-setting',
   APIKeySetting: 'api-key-setting',
+  ChatSetting: 'chat-setting',
   ServiceProviderSetting: 'service-providers',
   AddOpenAIService: 'add-openai-service',
   AddAzureOpenAIService: 'add-azure-openai-service',

@@ -1,3 +1,4 @@
+import { BUILD_FLAVOUR } from '../config'
 import type { Device, Size } from './device'
 
 /**
@@ -11,13 +12,15 @@ export class BrowserDevice implements Device {
   readonly isPad: boolean
   readonly systemVersion: string
   readonly buildFlavour: string
+  readonly deviceType: string
 
   constructor(private readonly win: Window = window) {
     const nav = win.navigator
     this.userAgent = nav.userAgent
     this.isPad = /\biPad\b/.test(nav.userAgent) || (/\bMacintosh\b/.test(nav.userAgent) && nav.maxTouchPoints > 1)
     this.systemVersion = systemVersionFromUserAgent(nav.userAgent)
-    this.buildFlavour = (import.meta.env?.VITE_BUILD_FLAVOUR as string | undefined) ?? ''
+    this.deviceType = this.isPad ? 'Tablet' : /\bMobi/.test(nav.userAgent) ? 'Handset' : 'Desktop'
+    this.buildFlavour = BUILD_FLAVOUR
   }
 
   getWindowSize(): Size {

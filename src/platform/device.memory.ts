@@ -6,6 +6,7 @@ export class MemoryDevice implements Device {
   isPad = false
   systemVersion = '14'
   buildFlavour = ''
+  deviceType = 'Handset'
   windowSize: Size = { width: 390, height: 844 }
   screenSize: Size = { width: 390, height: 844 }
   private readonly listeners = new Set<() => void>()

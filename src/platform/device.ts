@@ -17,6 +17,8 @@ export interface Device {
   readonly isPad: boolean
   /** The system's version text, such as "26.0" or "14"; empty when unknown. */
   readonly systemVersion: string
+  /** The kind of device: "Handset", "Tablet" or "Desktop" (an iOS build running on a desktop computer reports "Desktop"). */
+  readonly deviceType: string
   /** The build flavour, such as "standalone"; empty for the default build. */
   readonly buildFlavour: string
   /** The app window's current size. */

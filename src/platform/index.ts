@@ -3,6 +3,7 @@
  * app module loads; Node tests install the in-memory set (see testSetup.ts).
  */
 import type { Appearance } from './appearance'
+import type { AppIcons } from './appIcons'
 import type { Device } from './device'
 import type { SystemBars } from './systemBars'
 import type { FileSystem } from './files'
@@ -22,6 +23,7 @@ export interface PlatformServices {
   device: Device
   systemBars: SystemBars
   locale: LocaleService
+  appIcons: AppIcons
 }
 
 let installed: PlatformServices | null = null
@@ -46,6 +48,7 @@ export * from './base64'
 export * from './uuid'
 export * from './os'
 export * from './appearance'
+export * from './appIcons'
 export * from './device'
 export * from './systemBars'
 export * from './http'

@@ -1,5 +1,6 @@
 import { BrowserAppearance } from './appearance.browser'
 import { BrowserDevice } from './device.browser'
+import { BrowserAppIcons } from './appIcons.browser'
 import { BrowserSystemBars } from './systemBars.browser'
 import { createBrowserFileSystem } from './files.browser'
 import { createBrowserImageTools } from './images.browser'
@@ -31,6 +32,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     images: createBrowserImageTools(fs),
     appearance: new BrowserAppearance(),
     device: new BrowserDevice(),
+    appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
   }

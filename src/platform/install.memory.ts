@@ -1,5 +1,6 @@
 import { MemoryAppearance } from './appearance.memory'
 import { MemoryDevice } from './device.memory'
+import { MemoryAppIcons } from './appIcons.memory'
 import { MemorySystemBars } from './systemBars.memory'
 import { MemoryFileSystem } from './files.memory'
 import { MemoryImageTools } from './images.memory'
@@ -17,6 +18,7 @@ export interface MemoryPlatform extends PlatformServices {
   device: MemoryDevice
   systemBars: MemorySystemBars
   locale: MemoryLocale
+  appIcons: MemoryAppIcons
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -32,6 +34,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     device: new MemoryDevice(),
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
+    appIcons: new MemoryAppIcons(),
   }
   installPlatform(services)
   return services

@@ -7,7 +7,7 @@ import { ThemeManager } from '../ui/theme'
 import { SheetModal, type SheetModalHandle } from '../ui/widgets'
 import { buildLegacyServices, checkAndMigrateServices, type LegacyImportChoice } from './legacyImport'
 import { ServiceRepoStore } from './ServiceRepoStore'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 /** Below this window width the sheet's buttons stand in a column. */
 export const WIDE_SHEET_WIDTH = 500

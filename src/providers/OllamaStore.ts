@@ -4,23 +4,22 @@
  * a normal run its lists stay empty and it makes no request.
  */
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx'
-import { API_BASE } from '../shell/apiBase'
+import { OLLAMA_DOCS_URL } from '../config'
+import { API_BASE, openExternalLink } from '../shared'
 import { httpClient, type HttpResponse } from '../platform'
 import { DBAsyncStorage } from '../storage'
 import { showToast } from '../ui/widgets'
 import { errorReply, statusPart } from './errorToast'
-import { openExternalLink } from './openLink'
 import { parse } from './parse'
-import type { ModelOption } from './types'
+import type { ModelOption } from '../storage'
 
 /** Keys of the store in the key-value table, each holding JSON text. */
 export const OLLAMA_SERVER_LIST_KEY = 'ollamaServerList'
 export const OLLAMA_SELECTED_SERVER_KEY = 'ollamaSelectedServer'
 export const OLLAMA_FEATURED_MODELS_KEY = 'ollamaFeaturedModels'
 
-/** The Ollama documentation page that the error toast opens (`VITE_OLLAMA_DOCS_URL`). */
-export const OLLAMA_DOCS_URL: string =
-  (import.meta.env?.VITE_OLLAMA_DOCS_URL as string | undefined)?.trim() || 'https://docs.ollama.com/'
+/** The Ollama documentation page that the error toast opens (a build setting). */
+export { OLLAMA_DOCS_URL }
 
 /** One older Ollama server. */
 export interface OllamaServer {

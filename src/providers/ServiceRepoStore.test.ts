@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/install.
 import { DBAsyncStorage, DBManager } from '../storage'
 import { resetDatabaseForTests } from '../storage/testing'
 import { SERVICES_BACKUP_KEY, ServiceRepoStoreClass, type ServiceStorage } from './ServiceRepoStore'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 let p: MemoryPlatform
 let m: DBManager

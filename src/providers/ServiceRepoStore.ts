@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx'
 import { DBAsyncStorage } from '../storage'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 /** The stored key of the service list. */
 export const SERVICES_KEY = 'services'

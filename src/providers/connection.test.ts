@@ -13,7 +13,7 @@ import {
 import { requestErrorText, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
 import { installLinking } from '../platform/linking'
 import { MemoryLinking } from '../platform/linking.memory'
-import type { ModelOption } from './types'
+import type { ModelOption } from '../storage'
 
 const fakes = useProviderFakes()
 beforeEach(() => {

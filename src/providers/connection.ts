@@ -9,7 +9,7 @@ import { showToast } from '../ui/widgets'
 import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
 import { resolveEndpoint } from './endpoints'
 import { showRequestErrorToast } from './errorToast'
-import type { ModelOption, ServiceRecord } from './types'
+import type { ModelOption, ServiceRecord } from '../storage'
 
 /** The one message every check sends, with role "user". */
 export const CONNECTION_TEST_MESSAGE =

@@ -1,21 +1,9 @@
 /**
- * Provider constants and defaults shared by the editors, the settings and the pages.
- * This module imports nothing, so the preferences store can read it without pulling in the
- * service store.
+ * Provider constants and defaults shared by the editors, the settings and the pages. The
+ * default servers are build settings.
  */
-import type { ModelOption } from './types'
-
-// The default servers are settings of the build (VITE_* variables); the values below are the
-// providers' public servers and serve when the build sets none.
-const env: Record<string, string | undefined> = import.meta.env ?? {}
-
-/** A build setting (`VITE_*` variable), trimmed, or `fallback` when the build sets none. */
-export function buildSetting(name: string, fallback: string): string {
-  const v = env[name]
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
-}
-
-const OPENAI_SERVER = buildSetting('VITE_OPENAI_API_SERVER', 'https://api.openai.com')
+import { CLAUDE_API_SERVER, GEMINI_API_SERVER, GROQ_API_ORIGIN, OPENAI_API_SERVER, RELAY_API_SERVER } from '../config'
+import type { ModelOption } from '../storage'
 
 /**
  * Per-provider default servers: the server of a new service, or of a model-list request, when
@@ -23,11 +11,11 @@ const OPENAI_SERVER = buildSetting('VITE_OPENAI_API_SERVER', 'https://api.openai
  * compares endpoints with the "openai" entry as exact text.
  */
 export const DEFAULT_API_SERVERS: Readonly<Record<'openai' | 'gemini' | 'claude' | 'groq', string>> = {
-  openai: OPENAI_SERVER,
-  gemini: buildSetting('VITE_GEMINI_API_SERVER', 'https://generativelanguage.googleapis.com'),
-  claude: buildSetting('VITE_CLAUDE_API_SERVER', 'https://api.anthropic.com'),
-  // An origin written with a trailing "/" must not give "//openai/".
-  groq: buildSetting('VITE_GROQ_API_ORIGIN', 'https://api.groq.com').replace(/\/+$/, '') + '/openai/',
+  openai: OPENAI_API_SERVER,
+  gemini: GEMINI_API_SERVER,
+  claude: CLAUDE_API_SERVER,
+  // The origin comes without a trailing "/", so this never gives "//openai/".
+  groq: GROQ_API_ORIGIN + '/openai/',
 }
 
 /**
@@ -37,8 +25,8 @@ export const DEFAULT_API_SERVERS: Readonly<Record<'openai' | 'gemini' | 'claude'
  * lists both ahead of the user's own and offers no removal for them.
  */
 export const LEGACY_DEFAULT_API_SERVERS: readonly [string, string] = [
-  OPENAI_SERVER,
-  buildSetting('VITE_RELAY_API_SERVER', 'https://relay.kesu.app'),
+  OPENAI_API_SERVER,
+  RELAY_API_SERVER,
 ]
 
 /** The API version of a new or imported Azure OpenAI service, and of one whose editor leaves it empty. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_API_SERVERS, ModelList } from './constants'
 import { deepLinkTarget } from './deepLinks'
 import { buildServiceShareLink, maskShareLink } from './shareLink'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 const OPENAI = DEFAULT_API_SERVERS.openai
 const none: ServiceRecord[] = []

@@ -10,7 +10,7 @@ import { DEFAULT_API_SERVERS, LEGACY_DEFAULT_API_SERVERS, ModelList } from './co
 import { editorRouteFor, type ServiceEditorRoute } from './serviceDrafts'
 import { generateUniqueServiceName } from './serviceName'
 import { readServiceShareLink, SHARE_LINK_BASE } from './shareLink'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 /** The editor a link opens, with its draft. */
 export interface DeepLinkTarget {

@@ -4,9 +4,9 @@
  * its `message`, the reply body itself and the error's own message. Tapping it opens the
  * service-provider help page of the maker's site.
  */
-import { WEB_SITE_ORIGIN } from '../storage'
+import { WEB_SITE_ORIGIN } from '../config'
 import { showToast } from '../ui/widgets'
-import { openExternalLink } from './openLink'
+import { openExternalLink } from '../shared'
 
 /** The maker's help page on setting up AI services. */
 export const SERVICE_PROVIDERS_HELP_URL = new URL('/service-providers.html', WEB_SITE_ORIGIN).toString()

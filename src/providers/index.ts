@@ -4,7 +4,7 @@ export {
   type ServiceType,
   type ServiceRecord,
   type ModelOption,
-} from './types'
+} from '../storage'
 export {
   DEFAULT_API_SERVERS,
   LEGACY_DEFAULT_API_SERVERS,
@@ -85,7 +85,6 @@ export {
   SERVICE_PROVIDER_SETTING_ROUTE,
   type NavigateToRoute,
 } from './serviceToasts'
-export { openExternalLink } from './openLink'
 
 // The service editors and the model list editor.
 export * from './editors'

@@ -5,10 +5,11 @@
  * "openai_config_migrated".
  */
 import { DBAsyncStorage } from '../storage'
-import { buildSetting, DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
+import { AZURE_OPENAI_DOMAIN } from '../config'
+import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
 import { parse } from './parse'
 import { SERVICES_KEY, ServiceRepoStore } from './ServiceRepoStore'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 /** The key of the decision: the text "true" once the user imported or declined. */
 export const LEGACY_MIGRATED_KEY = 'openai_config_migrated'
@@ -16,8 +17,8 @@ export const LEGACY_MIGRATED_KEY = 'openai_config_migrated'
 /** The older preference keys, in the order they are read. */
 export const LEGACY_CONFIG_KEYS = ['usingAzureOpenAI', 'openAIAPIKey', 'openAIAPIServer', 'azureOpenAIConfig', 'GPTConfig'] as const
 
-/** The service domain under which an Azure OpenAI resource name forms its host (build setting `VITE_AZURE_OPENAI_DOMAIN`). */
-export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'openai.azure.com')
+// The service domain under which an Azure OpenAI resource name forms its host is a build setting.
+export { AZURE_OPENAI_DOMAIN }
 
 /** The user's answer on the import sheet; null when the sheet was closed. */
 export type LegacyImportChoice = 'import' | 'later' | 'skip' | null

@@ -3,7 +3,7 @@ import { DEFAULT_API_SERVERS, LEGACY_DEFAULT_API_SERVERS, ModelList } from './co
 import { parse } from './parse'
 import { getServiceIcon } from './serviceIcon'
 import { generateUniqueServiceName } from './serviceName'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 const named = (...names: string[]) =>
   names.map((name, i) => ({ id: String(i), name, type: 'openai', endpoint: '', key: '', models: [] }) as ServiceRecord)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_API_SERVERS } from './constants'
 import type { OllamaServer } from './OllamaStore'
 import { resolveLLMService, resolveModel, resolveRealtimeURL, setServiceSources, type ServiceReferenceConfig } from './resolver'
-import type { ModelOption, ServiceRecord } from './types'
+import type { ModelOption, ServiceRecord } from '../storage'
 
 const m = (value: string): ModelOption => ({ value, label: value })
 

@@ -6,7 +6,7 @@
 import { DEFAULT_API_SERVERS } from './constants'
 import { OllamaStore, type OllamaServer } from './OllamaStore'
 import { ServiceRepoStore } from './ServiceRepoStore'
-import type { ModelOption, ServiceRecord } from './types'
+import type { ModelOption, ServiceRecord } from '../storage'
 
 /** The part of a chat's or call's `config` that the resolver reads. */
 export interface ServiceReferenceConfig {

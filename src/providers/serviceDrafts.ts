@@ -5,15 +5,13 @@
  */
 import { navigationRef } from '../navigation/NavigationService'
 import type { ServiceDraft } from '../navigation/routes'
-import { buildSetting, DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION, ModelList } from './constants'
+import { DEEPSEEK_API_SERVER, VOLCENGINE_API_SERVER } from '../config'
+import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION, ModelList } from './constants'
 import { generateUniqueServiceName } from './serviceName'
-import type { ModelOption, ServiceRecord } from './types'
+import type { ModelOption, ServiceRecord } from '../storage'
 
-/** DeepSeek's public API server (build setting `VITE_DEEPSEEK_API_SERVER`). */
-export const DEEPSEEK_API_SERVER = buildSetting('VITE_DEEPSEEK_API_SERVER', 'https://api.deepseek.com')
-
-/** Volcengine's Ark API server of its Beijing region (build setting `VITE_VOLCENGINE_API_SERVER`). */
-export const VOLCENGINE_API_SERVER = buildSetting('VITE_VOLCENGINE_API_SERVER', 'https://ark.cn-beijing.volces.com')
+// DeepSeek's and Volcengine's servers are build settings.
+export { DEEPSEEK_API_SERVER, VOLCENGINE_API_SERVER }
 
 /** The API version of a new Azure OpenAI service. */
 export const NEW_AZURE_API_VERSION = DEFAULT_AZURE_API_VERSION

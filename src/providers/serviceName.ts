@@ -1,6 +1,6 @@
 /** Free names for new services. */
 import { ServiceRepoStore } from './ServiceRepoStore'
-import type { ServiceRecord } from './types'
+import type { ServiceRecord } from '../storage'
 
 // One counter for the whole process, shared by every base and never reset, so the numbers
 // offered keep rising from call to call.

@@ -9,7 +9,7 @@
 import type { ServiceDraft } from '../navigation/routes'
 import { emptyHeaderMap, parseCustomHeaders, type HeaderMap } from './editors/parseCustomHeaders'
 import { generateUniqueServiceName } from './serviceName'
-import type { ModelOption, ServiceRecord } from './types'
+import type { ModelOption, ServiceRecord } from '../storage'
 
 /** The start of every share link. */
 export const SHARE_LINK_BASE = 'orvane://add-service-provider'

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../navigation'
+import { SettingScreen } from './SettingScreen'
 
-/** The tab "Settings": the settings pane (its stack's first route "_Setting"). Until it is built, a plain titled screen. */
+/** The tab "Settings": its stack opens on the main settings screen. */
 export function SettingScreenStack() {
-  return <PlaceholderScreen title="Settings" testId="settings.screen" />
+  return <SettingScreen />
 }

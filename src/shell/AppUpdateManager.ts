@@ -2,13 +2,13 @@ import EventEmitter from 'eventemitter3'
 import { version as APP_VERSION } from '../../package.json'
 import { Platform, platform, type PlatformOS } from '../platform'
 import { linking } from '../platform/linking'
-import { WEB_SITE_ORIGIN } from '../storage'
+import { IOS_APP_ID, WEB_SITE_ORIGIN } from '../config'
 import { t } from '../ui/i18n'
 import { hideToast, showToast } from '../ui/widgets'
 import { WebUpdateChecker, type UpdateChecker, type UpdateCheckerListener, type UpdateCheckerOptions } from './updateChecker'
 
-/** The app's store identifier on iOS (`VITE_IOS_APP_ID`). */
-export const IOS_APP_ID: string = (import.meta.env?.VITE_IOS_APP_ID as string | undefined) || '0000000000'
+/** The app's store identifier on iOS, a build setting. */
+export { IOS_APP_ID }
 
 /** Android: the file-provider authority an update package is installed through. */
 export const FILE_PROVIDER_AUTHORITY = 'com.telmora.kesu.provider'

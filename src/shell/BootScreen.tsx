@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { useNavigation } from '../navigation'
-import { forceUpdateAppNativeAppearance } from '../ui/theme'
+import { forceUpdateAppNativeAppearance } from '../preferences'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
 

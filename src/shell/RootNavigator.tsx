@@ -4,6 +4,7 @@ import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
+import { BASE_URL } from '../config'
 import { activeChatIdOf, ChatStore, navigationRef } from '../navigation'
 import { platform } from '../platform'
 import { useUITrait } from '../ui/layout'
@@ -40,8 +41,7 @@ export const RootNavigator = observer(function RootNavigator() {
 
 /** The router's base: the page's own folder, without its trailing slash. */
 function routerBase(): string | undefined {
-  const base = import.meta.env.BASE_URL ?? '/'
-  const trimmed = base.replace(/\/+$/, '')
+  const trimmed = BASE_URL.replace(/\/+$/, '')
   return trimmed === '' ? undefined : trimmed
 }
 

@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react'
 import { CallsScreenStack, DiscoveryScreenStack } from '../calls'
 import { ChatsScreenStack } from '../chat'
 import { SettingScreenStack } from '../settings'
-import type { TabName } from '../storage'
+import type { TabName } from '../preferences'
 import { t } from '../ui/i18n'
 import { IconSet, SvgIcon, type IconKey } from '../ui/icons'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runBootSequence, applyStoredLanguage, type BootSteps } from './bootSequence'
-import { Setting } from '../storage'
+import { Setting } from '../preferences'
 import { getDefaultHeaders, platform } from '../platform'
 import { translator } from '../ui/i18n'
 import type { MemoryLocale } from '../platform/locale.memory'

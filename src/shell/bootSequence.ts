@@ -2,10 +2,11 @@
  * The boot sequence: one strict run, each step waiting for the one before it, stopping at
  * the first failure. The iOS backup fix alone is started without waiting.
  */
-import { DBManager, DB_MIGRATIONS, Setting } from '../storage'
+import { forceMaterialYouMode, Setting, syncWithAppNativeAppearance } from '../preferences'
+import { DBManager, DB_MIGRATIONS } from '../storage'
 import { ServiceRepoStore } from '../providers'
 import { Platform } from '../platform'
-import { forceMaterialYouMode, syncWithAppNativeAppearance, ThemeManager } from '../ui/theme'
+import { ThemeManager } from '../ui/theme'
 import { translator } from '../ui/i18n'
 import { ensureWebAssets } from './webAssets'
 

@@ -4,10 +4,10 @@
  * can take it.
  */
 import { linking, type Linking } from '../platform/linking'
-import { WEB_SITE_ORIGIN } from '../storage'
+import { CONTACT_EMAIL, WEB_SITE_ORIGIN } from '../config'
 
-/** The maker's contact address, a build setting (VITE_CONTACT_EMAIL). */
-export const CONTACT_EMAIL: string = (import.meta.env?.VITE_CONTACT_EMAIL as string | undefined) || 'support@kesu.app'
+/** The maker's contact address, a build setting. */
+export { CONTACT_EMAIL }
 
 /** The subject of the report mail. */
 export const ERROR_REPORT_SUBJECT = 'Kesu Error Report'

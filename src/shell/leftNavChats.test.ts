@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NavState } from '../navigation'
-import { DBManager, type ChatRecord, type TabEntry } from '../storage'
+import type { TabEntry } from '../preferences'
+import { DBManager, type ChatRecord } from '../storage'
 import { resetDatabaseForTests } from '../storage/testing'
 import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
 import { leftNavItems } from './leftNavItems'

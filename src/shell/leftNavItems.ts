@@ -1,6 +1,6 @@
 /** The items of the left column: one per shown entry of `Setting.leftNav`, the tabs' focused one selected. */
 import type { NavState } from '../navigation'
-import type { TabEntry, TabName } from '../storage'
+import type { TabEntry, TabName } from '../preferences'
 
 /** One item of the column. */
 export interface LeftNavItemModel {

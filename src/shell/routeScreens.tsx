@@ -7,7 +7,7 @@ import { AccountSettingScreen, BioLinkScreen, LinkManageScreen, LoginScreen, Pin
 import { AddAzureOpenAIServiceScreen, AddClaudeServiceScreen, AddGeminiServiceScreen, AddOpenAIServiceScreen } from '../providers'
 import { ROUTE_SLUGS, RouteProvider, type RouteName } from '../navigation'
 import { ServiceProviderSettingScreen } from '../providers/list'
-import { APIKeySettingScreen, AzureSettingScreen } from '../settings'
+import { APIKeySettingScreen, AzureSettingScreen, ChatSettingScreen } from '../settings'
 
 /** The main stack's routes above "MainTabs". */
 export const MAIN_SCREENS: Partial<Record<RouteName, ComponentType>> = {
@@ -17,6 +17,7 @@ export const MAIN_SCREENS: Partial<Record<RouteName, ComponentType>> = {
   CallConfig: CallConfigScreen,
   AzureSetting: AzureSettingScreen,
   APIKeySetting: APIKeySettingScreen,
+  ChatSetting: ChatSettingScreen,
   ServiceProviderSetting: ServiceProviderSettingScreen,
   AddOpenAIService: AddOpenAIServiceScreen,
   AddAzureOpenAIService: AddAzureOpenAIServiceScreen,

@@ -1,4 +1,5 @@
 /** The address the app starts at. */
+import { BASE_URL } from '../config'
 
 /**
  * Puts the address back to the app's start ("Boot"), keeping its query and fragment. Params
@@ -6,7 +7,7 @@
  */
 export function resetStartAddress(win: Window | undefined = globalThis.window): void {
   if (!win) return
-  const base = import.meta.env.BASE_URL ?? '/'
+  const base = BASE_URL
   const { pathname, search, hash } = win.location
   if (pathname !== base) win.history.replaceState(null, '', base + search + hash)
 }

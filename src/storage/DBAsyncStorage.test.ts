@@ -51,6 +51,14 @@ describe('DBAsyncStorage', () => {
     expect(await kvsRow('services')).toBeNull()
   })
 
+  it('a plain row of a secret key is deleted on read also when the secure store already holds the key', async () => {
+    await DBAsyncStorage.setItem('openAIAPIKey', 'sk-current')
+    await runStatement(m.db, 'INSERT INTO kvs (key, value) VALUES (?, ?)', ['openAIAPIKey', 'sk-stale'])
+    expect(await DBAsyncStorage.getItem('openAIAPIKey')).toBe('sk-current')
+    expect(await kvsRow('openAIAPIKey')).toBeNull()
+    expect(p.secureStore.values.get('openAIAPIKey')).toBe('sk-current')
+  })
+
   it('writes of one secret key take effect in the order issued', async () => {
     const writes = ['a', 'b', 'c'].map((v) => DBAsyncStorage.setItem('azureTTSKey', v))
     const read = DBAsyncStorage.getItem('azureTTSKey')

@@ -30,9 +30,13 @@ function queued<T>(key: string, op: () => Promise<T>): Promise<T> {
 async function readSecure(key: string): Promise<string | null> {
   const store = platform().secureStore
   const value = await store.getItem(key)
-  if (value !== null) return value
-  // A plain row left by an earlier version (or copied by the schema history) moves here.
+  // A plain row left by an earlier version (or copied by the schema history) moves here; when
+  // the secure store already holds a value, that one is newer and the row only goes.
   const legacy = await DBManager.instance.getRawKV(key)
+  if (value !== null) {
+    if (legacy !== null) await DBManager.instance.deleteKVRow(key)
+    return value
+  }
   if (legacy === null) return null
   await store.setItem(key, legacy)
   await DBManager.instance.deleteKVRow(key)

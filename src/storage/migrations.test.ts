@@ -55,6 +55,18 @@ describe('schema history', () => {
     expect((await m.migrateDatabase()).length).toBe(0)
   })
 
+  it('the two preset calls share one creation time, even when the clock moves on between them', async () => {
+    // The database engine reads the clock through Date.now: each reading is a second later.
+    const realNow = Date.now.bind(Date)
+    let readings = 0
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 1000 * readings++)
+    await m.migrateDatabase().finally(() => clock.mockRestore())
+    const times = await rows('SELECT created_at, updated_at FROM calls ORDER BY rowid')
+    expect(times).toHaveLength(2)
+    expect(times[1]).toEqual(times[0])
+    expect(times[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
   it('a second run asked for while the first runs waits for it and runs nothing again', async () => {
     const [first, second] = await Promise.all([m.migrateDatabase(), m.migrateDatabase()])
     expect(first.map((x) => x.version)).toEqual(ALL_VERSIONS)

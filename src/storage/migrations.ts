@@ -154,11 +154,15 @@ async function modelTextToOption(db: WebSQLDatabase): Promise<void> {
   }
 }
 
-/** Version 18: the two preset call characters. */
+/**
+ * Version 18: the two preset call characters, in one statement so that both take their
+ * creation time from one reading of the clock.
+ */
 function insertPresetCalls(db: WebSQLDatabase): Promise<void> {
   return runTransaction(db, (tx) => {
-    for (const p of PRESET_CALLS)
-      tx.executeSql('INSERT INTO calls (id, name, instructions, avatar, voice) VALUES (?, ?, ?, ?, ?)', [uuidv4(), p.name, p.instructions, p.avatar, p.voice])
+    const rows = PRESET_CALLS.map(() => '(?, ?, ?, ?, ?)').join(', ')
+    const args = PRESET_CALLS.flatMap((p) => [uuidv4(), p.name, p.instructions, p.avatar, p.voice])
+    tx.executeSql(`INSERT INTO calls (id, name, instructions, avatar, voice) VALUES ${rows}`, args)
     recordMigrationVersion(tx, 18)
   })
 }

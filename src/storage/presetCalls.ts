@@ -1,7 +1,6 @@
 /** The two call characters that a new database starts with. */
 
-/** Origin of the maker's web site, which hosts the preset avatars (a build-time setting). */
-export const WEB_SITE_ORIGIN: string = (import.meta.env?.VITE_WEB_SITE_ORIGIN as string | undefined) || 'https://kesu.app'
+import { WEB_SITE_ORIGIN } from '../config'
 
 export interface PresetCall {
   name: string

@@ -73,6 +73,15 @@ export interface CallRecord {
   updated_at?: string | null
 }
 
+/** A voice call's session: the character plus what the call page needs to connect. */
+export interface CallSessionConfig extends CallRecord {
+  apiKey?: string
+  url?: string
+  autoConnect?: boolean
+  isAzure?: boolean
+  uid?: string
+}
+
 /** What an insert-or-update gives: `insertId` when it inserted, `rowsAffected` when it updated. */
 export type WriteResult = { insertId: number } | { rowsAffected: number }
 

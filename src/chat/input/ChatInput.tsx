@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, useImperativeHandle, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react'
 import { resolveLLMService, showConfigureServiceToast } from '../../providers'
-import { dateHourProps, trackEvent } from '../../shell/analytics'
+import { dateHourProps, trackEvent } from '../../shared'
 import { saveImage, type ChatRecord } from '../../storage'
 import { IconSet, LayoutStore, OutlinedTextInput, showToast, SvgIcon, t, ThemeManager, useUITrait } from '../../ui'
 import { useKeyboardHeight } from './keyboardHeight'

@@ -19,7 +19,7 @@ import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
 import { MouseDragSensor, SheetModal, SvgIcon, TouchDragSensor, showToast, type SheetModalHandle } from '../../ui/widgets'
 import { ModelList } from '../constants'
-import type { ModelOption } from '../types'
+import type { ModelOption } from '../../storage'
 import { AddModelModal } from './AddModelModal'
 import {
   addTypedModel,
@@ -216,7 +216,7 @@ function SortableChip({ id, model, highlighted, onRemove }: { id: string; model:
     touchAction: 'manipulation',
   }
   return (
-    <div ref={setNodeRef} style={style} {...attributes} {...listeners} data-testid="models.chip" data-value={model.value}>
+    <div ref={setNodeRef} style={style} {...attributes} {...listeners} data-testid="models.chip" data-value={model.value} data-dragging={highlighted ? 'true' : undefined}>
       <ChipBody model={model} highlighted={highlighted} onRemove={onRemove} />
     </div>
   )

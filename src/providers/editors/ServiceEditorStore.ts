@@ -23,7 +23,7 @@ import {
 } from '../modelLists'
 import { ServiceRepoStore } from '../ServiceRepoStore'
 import { plainCopy } from '../plainCopy'
-import type { ModelOption, ServiceRecord } from '../types'
+import type { ModelOption, ServiceRecord } from '../../storage'
 import {
   advancedShownAtFirst,
   currentValues,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_API_SERVERS } from '../constants'
 import { resolveEndpoint } from '../endpoints'
-import type { ServiceRecord } from '../types'
+import type { ServiceRecord } from '../../storage'
 import {
   currentValues,
   editorKindOf,

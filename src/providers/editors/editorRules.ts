@@ -5,7 +5,7 @@
  */
 import { DEFAULT_AZURE_API_VERSION } from '../connection'
 import { DEFAULT_API_SERVERS } from '../constants'
-import type { ModelOption, ServiceRecord } from '../types'
+import type { ModelOption, ServiceRecord } from '../../storage'
 import { headersToText, parseCustomHeaders, sameHeaders, type HeaderMap } from './parseCustomHeaders'
 
 /** Which editor: "openai" serves every type but the other three. */

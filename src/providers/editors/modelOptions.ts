@@ -1,5 +1,5 @@
 /** The model options the Gemini and Claude editors offer before any fetch; the others offer `ModelList`. */
-import type { ModelOption } from '../types'
+import type { ModelOption } from '../../storage'
 
 function option(value: string): ModelOption {
   return { value, label: value }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ModelOption } from '../types'
+import type { ModelOption } from '../../storage'
 import {
   addTypedModel,
   chipIds,

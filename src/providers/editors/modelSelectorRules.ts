@@ -1,6 +1,6 @@
 /** The list rules of the model list editor; the list itself always belongs to the editor. */
 import { arrayMove } from '@dnd-kit/sortable'
-import type { ModelOption } from '../types'
+import type { ModelOption } from '../../storage'
 
 /** The message of a fetch whose result holds no `data` list. */
 export const NO_DATA_LIST_MESSAGE = 'The model list answer holds no "data" list'

@@ -9,7 +9,7 @@ import { ThemeManager } from '../../ui/theme'
 import { SheetModal, showToast, useOpenRowRegistry, type SheetModalHandle } from '../../ui/widgets'
 import { getServiceIcon } from '../serviceIcon'
 import { buildServiceShareLink } from '../shareLink'
-import type { ServiceRecord } from '../types'
+import type { ServiceRecord } from '../../storage'
 import { QRCodeDisplay } from './QRCodeDisplay'
 import { clickEndsDrag, DRAG_HANDLE_ATTRIBUTE, notePressStart } from './ServiceRowSensor'
 
@@ -64,7 +64,7 @@ export const ServiceRow = memo(function ServiceRow(props: ServiceRowProps) {
   }
 
   return (
-    <div ref={sortable.setNodeRef} style={style} data-testid={`service.row.${props.rowIndex}`} data-service-id={rowData.id}>
+    <div ref={sortable.setNodeRef} style={style} data-testid={`service.row.${props.rowIndex}`} data-service-id={rowData.id} data-dragging={sortable.isDragging ? 'true' : undefined}>
       <Line />
       <IonItemSliding
         ref={ref}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_API_SERVERS, ModelList } from '../constants'
 import { editorRouteFor, newServiceDraft } from '../serviceDrafts'
-import type { ServiceRecord } from '../types'
+import type { ServiceRecord } from '../../storage'
 import { commitOrder, moveService, scheduleRemoval } from './serviceListRules'
 
 const svc = (id: string, name = id, type = 'openai'): ServiceRecord => ({ id, name, type, endpoint: '', key: '', models: [] })

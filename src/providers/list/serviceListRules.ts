@@ -1,6 +1,6 @@
 /** The service list's rules apart from its drawing: reordering and the delayed removal. */
 import { arrayMove } from '@dnd-kit/sortable'
-import type { ServiceRecord } from '../types'
+import type { ServiceRecord } from '../../storage'
 
 /** How long after a confirmed delete the service leaves the store, in milliseconds. */
 export const REMOVE_DELAY_MS = 500

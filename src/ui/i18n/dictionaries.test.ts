@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 181 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(181)
+  it('English holds the 185 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(185)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

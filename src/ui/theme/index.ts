@@ -1,11 +1,4 @@
-export {
-  ThemeManager,
-  syncWithAppNativeAppearance,
-  forceMaterialYouMode,
-  forceUpdateAppNativeAppearance,
-  toggleDarkLightTheme,
-  APPEARANCE_SETTLE_MS,
-} from './theme'
+export { ThemeManager } from './theme'
 export { ThemeManagerStore, buildPairRecord, type NativeTheme, type ThemeManagerDeps } from './ThemeManagerStore'
 export type { ThemeData, ThemeShades, TabColors, ThemeStyles } from './ThemeData'
 export * from './themeIds'

@@ -181,6 +181,10 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "चैट पेज अभी तैयार नहीं है",
   "Message actions": "संदेश क्रियाएँ",
   "Chat Settings": "चैट सेटिंग्स",
+  "Classic Icon": "क्लासिक आइकन",
+  "Math Renderer": "गणित रेंडरर",
+  "Mermaid Diagrams": "Mermaid आरेख",
+  "Enable Mermaid Diagrams": "Mermaid आरेख सक्षम करें",
 };
 
 export default dict;

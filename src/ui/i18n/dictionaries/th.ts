@@ -181,6 +181,10 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "หน้าแชทยังไม่พร้อม",
   "Message actions": "การดำเนินการกับข้อความ",
   "Chat Settings": "การตั้งค่าแชท",
+  "Classic Icon": "ไอคอนคลาสสิก",
+  "Math Renderer": "ตัวแสดงผลคณิตศาสตร์",
+  "Mermaid Diagrams": "แผนภาพ Mermaid",
+  "Enable Mermaid Diagrams": "เปิดใช้แผนภาพ Mermaid",
 };
 
 export default dict;

@@ -5,10 +5,9 @@
  * the keys that carry API keys go to the secure store through `DBAsyncStorage`.
  */
 import { makeAutoObservable, runInAction } from 'mobx'
-// The constants module imports nothing, so reading it here pulls no store into this module.
-import { LEGACY_DEFAULT_API_SERVERS } from '../providers/constants'
+import { OPENAI_API_SERVER } from '../config'
+import { DBAsyncStorage } from '../storage'
 import { handleLocalizationChange } from '../ui/i18n'
-import { DBAsyncStorage } from './DBAsyncStorage'
 
 /** Bottom tab bar modes; "Comfortable" hides the tab labels. */
 export const TabMode = {
@@ -156,7 +155,7 @@ const DEFAULTS = {
   defaultLightTheme: 'THEME_VERY_WHITE',
   defaultDarkTheme: 'THEME_BLUE_BLACK',
   forceMaterialYouMode: false,
-  openAIAPIServer: LEGACY_DEFAULT_API_SERVERS[0],
+  openAIAPIServer: OPENAI_API_SERVER,
 } as const
 
 /** The preferences store; the app uses the one instance `Setting`. */

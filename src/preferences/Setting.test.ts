@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/install.memory'
 import { translator } from '../ui/i18n'
-import { DBAsyncStorage } from './DBAsyncStorage'
-import { DBManager } from './DBManager'
+import { DBAsyncStorage, DBManager } from '../storage'
+import { resetDatabaseForTests } from '../storage/testing'
 import { SETTING_KEYS, SettingStore, TabMode, mergeByProperty, type SettingStorage } from './Setting'
-import { resetDatabaseForTests } from './testing'
 
 
 let p: MemoryPlatform

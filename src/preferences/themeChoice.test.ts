@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PlatformOS, SystemPaletteAnswer } from '../../platform'
+import type { PlatformOS, SystemPaletteAnswer } from '../platform'
 
 interface LoadOptions {
   os?: PlatformOS
@@ -14,8 +14,8 @@ interface LoadOptions {
 async function loadTheme(o: LoadOptions = {}) {
   // A fresh module registry, platform included, as at the start of a process.
   vi.resetModules()
-  const { installMemoryPlatform } = await import('../../platform/install.memory')
-  const { setPlatformOS } = await import('../../platform')
+  const { installMemoryPlatform } = await import('../platform/install.memory')
+  const { setPlatformOS } = await import('../platform')
   const mem = installMemoryPlatform()
   Object.assign(mem.appearance, {
     systemScheme: o.scheme ?? 'light',
@@ -24,14 +24,14 @@ async function loadTheme(o: LoadOptions = {}) {
     startPalette: o.startPalette ?? null,
   })
   setPlatformOS(o.os ?? 'android')
-  const { resetDatabaseForTests } = await import('../../storage/testing')
-  const { DBAsyncStorage } = await import('../../storage')
+  const { resetDatabaseForTests } = await import('../storage/testing')
+  const { DBAsyncStorage } = await import('../storage')
   await resetDatabaseForTests()
   for (const [key, value] of Object.entries(o.stored ?? {})) await DBAsyncStorage.setItem(key, JSON.stringify(value))
-  const { Setting } = await import('../../storage/Setting')
+  const { Setting } = await import('./Setting')
   await Setting.restore()
-  const { AppEventBus } = await import('../layout/AppEventBus')
-  const theme = await import('./index')
+  const { AppEventBus } = await import('../ui/layout/AppEventBus')
+  const theme = { ...(await import('../ui/theme')), ...(await import('./themeChoice')) }
   const changes = vi.fn()
   theme.ThemeManager.on(theme.EVENT_THEME_CHANGE, changes)
   return { ...theme, Setting, DBAsyncStorage, AppEventBus, appearance: mem.appearance, changes }
@@ -152,7 +152,7 @@ describe('the app scheme and the toggle', () => {
 it('nameMap and name() follow a language change', async () => {
   const m = await loadTheme({ os: 'web', stored: { currentTheme: 'THEME_SOLARIZED_LIGHT' } })
   m.forceMaterialYouMode()
-  const { handleLocalizationChange } = await import('../i18n')
+  const { handleLocalizationChange } = await import('../ui/i18n')
   handleLocalizationChange('en')
   expect(m.ThemeManager.name()).toBe('Dawn')
   handleLocalizationChange('ja')

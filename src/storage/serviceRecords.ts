@@ -1,4 +1,4 @@
-/** The records of configured AI services and their models. */
+/** The records of configured AI services and their models, as stored under "services". */
 
 /** The provider types that have a member of their own; the other type ids appear only as texts. */
 export const AIServiceProvider = {
@@ -65,3 +65,6 @@ export interface ServiceRecord {
   /** OpenAI and Claude editors only: extra request headers. */
   headers?: Record<string, string>
 }
+
+/** A service editor's starting record: a stored service, or a draft without `id`. */
+export type ServiceDraft = Omit<ServiceRecord, 'id'> & { id?: string }

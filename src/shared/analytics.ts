@@ -4,7 +4,7 @@
  * never gets in the app's way: nothing is retried, awaited or shown, and failures are dropped.
  */
 import { httpClient, platform, type HttpResponse } from '../platform'
-import { ANALYTICS_DOMAIN, ANALYTICS_HOST, STATISTICS_HOST } from './hosts'
+import { ANALYTICS_DOMAIN, ANALYTICS_HOST, STATISTICS_HOST } from '../config'
 import { APP_USER_AGENT } from './userAgent'
 
 /** What the caller of `trackPageview` and `trackEvent` gives; unset keys take their defaults. */

@@ -1,5 +1,5 @@
 import { addDefaultHeaderOrigin } from '../platform'
-import { API_ORIGIN } from './hosts'
+import { API_ORIGIN } from '../config'
 
 /** Base address of the maker's web service: its origin followed by "/api/v1". */
 export const API_BASE = `${API_ORIGIN}/api/v1`

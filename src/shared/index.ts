@@ -1,0 +1,5 @@
+export { API_BASE } from './apiBase'
+export { API_ORIGIN, ANALYTICS_HOST, ANALYTICS_DOMAIN, STATISTICS_HOST, WEB_SITE_ORIGIN } from '../config'
+export { APP_USER_AGENT, makeAppUserAgent } from './userAgent'
+export { trackPageview, trackEvent, sendEvent, sendMatomoEvent, dateHourProps, analyticsSettled, type AnalyticsOptions } from './analytics'
+export { openExternalLink } from './openLink'
