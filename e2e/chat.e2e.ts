@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ServiceRecord } from '../src/providers/types'
+import type { ServiceRecord } from '../src/storage'
 import type { ChatRecord, MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'

@@ -1,6 +1,6 @@
 /** The message menu's "Speak": speech through the page when a speech key and the chat's voice are set. */
 import type { ScreenNavigation } from '../../navigation'
-import { Setting } from '../../storage'
+import { Setting } from '../../preferences'
 import { hideToast, showToast } from '../../ui'
 import type { LiveChatRecord } from './liveChat'
 
