@@ -137,7 +137,10 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         <MessageMenu
           canSpeak={canSpeak()}
           onCopy={() => {
-            void copyText(messageCopyText(menuMsg.current)).then(() => showToast({ type: 'success', text1: t('Copied'), position: 'top' }))
+            copyText(messageCopyText(menuMsg.current)).then(
+              () => void showToast({ type: 'success', text1: t('Copied'), position: 'top' }),
+              (e: unknown) => void showToast({ type: 'error', text1: e instanceof Error && e.message ? e.message : String(e), position: 'top' }),
+            )
             closeMenu()
           }}
           onSpeak={() => {
