@@ -5,16 +5,20 @@
 // 2. boot time: from navigation start to "Main" visible, on a fresh profile, on an empty
 //    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
 //    first paint of an empty page, printed as ratios;
-// 3. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
+// 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
+//    the same text between the same two windows (the app and the chat page's frame), as a ratio;
+// 4. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
 //    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChat } from './lib/benchChat.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
+import { buildPage } from './lib/pageBuild.mjs'
 
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
@@ -124,6 +128,7 @@ try {
   await context.close()
   context = undefined
   await benchBoot()
+  await benchBridge()
   await benchChat({ chromium, executablePath: found.path, serverUrl: server.url, say })
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
@@ -208,5 +213,74 @@ async function benchBoot() {
   } finally {
     await boot.close()
     await rm(bootProfile, { recursive: true, force: true })
+  }
+}
+
+/**
+ * An 8 MB text (with surrogate pairs) through the bridge, app to page and back, against the
+ * same text posted raw to the page's frame and back; medians of a few runs after a warm-up.
+ */
+async function benchBridge() {
+  const RUNS = 5
+  const LENGTH = 8 * 1024 * 1024
+  const probe = await buildPage(fileURLToPath(new URL('../e2e/fixtures/pages', import.meta.url)), 'probe')
+  const bridgeProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-bridge-'))
+  const ctx = await chromium.launchPersistentContext(bridgeProfile, { executablePath: found.path, args: chromiumArgs(), headless: true })
+  try {
+    await ctx.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
+    const page = await ctx.newPage()
+    page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
+    await page.goto(server.url)
+    await page.locator('[data-testid="main.screen"]').waitFor({ state: 'visible', timeout: 120_000 })
+    const r = await page.evaluate(
+      async ({ html, runs, length }) => {
+        const hooks = window.__kesu
+        await hooks.fs.writeFile('/documents/orvane-assets/probe.html', html, 'utf8')
+        await hooks.pages.mount('chat', 'probe.html')
+        const core = hooks.pages.core
+        while (!hooks.pages.commands.some((c) => c.cmd === 'READY')) await new Promise((res) => setTimeout(res, 10))
+        const frame = document.querySelector('[data-testid="pages.chat"]').contentWindow
+        const text = '€😀'.repeat(Math.ceil(length / 3)).slice(0, length)
+        const raw = () =>
+          new Promise((resolve) => {
+            const t0 = performance.now()
+            const back = (e) => {
+              if (e.source !== frame || typeof e.data !== 'string' || !e.data.startsWith('raw:')) return
+              window.removeEventListener('message', back)
+              resolve({ ms: performance.now() - t0, same: e.data.length === text.length + 4 })
+            }
+            window.addEventListener('message', back)
+            frame.postMessage('raw:' + text, '*')
+          })
+        const bridged = async () => {
+          const t0 = performance.now()
+          const back = await core.bridge.callFunction('echo', text)
+          return { ms: performance.now() - t0, same: back === text }
+        }
+        const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+        await raw()
+        await bridged()
+        const raws = []
+        const bridges = []
+        let whole = true
+        for (let i = 0; i < runs; i++) {
+          const a = await raw()
+          const b = await bridged()
+          raws.push(a.ms)
+          bridges.push(b.ms)
+          whole &&= a.same && b.same
+        }
+        return { raw: median(raws), bridge: median(bridges), whole }
+      },
+      { html: probe, runs: RUNS, length: LENGTH },
+    )
+    console.log('')
+    console.log(`  8 MB (8,388,608 UTF-16 code units), app to the chat page's frame and back, median of ${RUNS}:`)
+    console.log(`  raw postMessage, there and back:        ${r.raw.toFixed(1)} ms`)
+    console.log(`  WebViewBridge call, request and answer: ${r.bridge.toFixed(1)} ms   ratio ${(r.bridge / r.raw).toFixed(2)}`)
+    console.log(`  (${r.whole ? 'every text arrived whole' : 'A TEXT ARRIVED CHANGED'})`)
+  } finally {
+    await ctx.close()
+    await rm(bridgeProfile, { recursive: true, force: true })
   }
 }

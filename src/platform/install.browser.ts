@@ -9,6 +9,8 @@ import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
+import { installWebFrames } from './webFrame'
+import { browserWebFrames } from './webFrame.browser'
 
 /**
  * What the entry learns from installing the browser platform. 'locked': another tab holds
@@ -37,5 +39,6 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     locale: new BrowserLocale(),
   }
   installPlatform(services)
+  installWebFrames(browserWebFrames)
   return { ok: true, services }
 }

@@ -9,6 +9,8 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
+import { installWebFrames } from './webFrame'
+import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
   fs: MemoryFileSystem
@@ -37,5 +39,6 @@ export function installMemoryPlatform(): MemoryPlatform {
     appIcons: new MemoryAppIcons(),
   }
   installPlatform(services)
+  installWebFrames(new MemoryWebFrames())
   return services
 }

@@ -6,6 +6,7 @@ import type { ChatStore, navigationRef } from '../navigation'
 import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
 import type { ServiceRepoStore } from '../providers'
+import type { PageTestHooks } from './pageTestHooks'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -20,6 +21,8 @@ export interface KesuTestHooks {
   fs: FileSystem
   /** The configured AI services as the app holds them. */
   ServiceRepoStore: typeof ServiceRepoStore
+  /** The local pages, mounted with the protocol core. */
+  pages: PageTestHooks
 }
 
 declare global {
@@ -33,11 +36,13 @@ export async function installTestHooks(): Promise<void> {
   const storage = await import('../storage')
   const navigation = await import('../navigation')
   const providers = await import('../providers')
+  const { createPageTestHooks } = await import('./pageTestHooks')
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,
     fs: platform().fs,
     ServiceRepoStore: providers.ServiceRepoStore,
+    pages: createPageTestHooks(),
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
     DB_MIGRATIONS: storage.DB_MIGRATIONS,

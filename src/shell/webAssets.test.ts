@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform } from '../platform/install.memory'
 import type { MemoryFileSystem } from '../platform/files.memory'
 import { utf8ToBytes } from '../platform'
-import { ASSETS_ARCHIVE, decideAssets, ensureWebAssets, entryPath } from './webAssets'
+import { PAGES_FOLDER } from '../pagehost'
+import { ASSETS_ARCHIVE, ASSETS_FOLDER, decideAssets, ensureWebAssets, entryPath } from './webAssets'
 
 const V1 = 'a'.repeat(64)
 const V2 = 'b'.repeat(64)
@@ -30,6 +31,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const run = (version = V1) => ensureWebAssets({ fs, os: 'web', version })
+
+it('unpacks into the folder the page hosts read', () => {
+  expect(ASSETS_FOLDER).toBe(PAGES_FOLDER)
+})
 
 describe('the asset-version decision', () => {
   it.each<[string, () => Promise<void>, string]>([
