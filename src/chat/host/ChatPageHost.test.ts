@@ -5,7 +5,7 @@ import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.me
 import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
 import type { DownloadDeps } from '../services/download'
-import { ChatPageHost, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
+import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
 
 type Sent = { kind: string; name: string; args?: unknown[]; value?: unknown; optional?: boolean }
@@ -70,6 +70,7 @@ const ready = async (frame: MemoryWebFrame) => {
 }
 
 beforeEach(async () => {
+  forgetChatPageFile()
   const p = installMemoryPlatform()
   await p.fs.mkdir('/documents/orvane-assets')
   await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)

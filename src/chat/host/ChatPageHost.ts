@@ -5,8 +5,8 @@
  * stopped answering.
  */
 import { makeObservable, observable, runInAction } from 'mobx'
-import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PageHostCore, pageColors } from '../../pagehost'
-import type { WebFrame, WebFrames } from '../../platform'
+import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
+import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord } from '../../storage'
 import { t } from '../../ui'
 import type { DownloadDeps } from '../services/download'
@@ -25,6 +25,28 @@ export const RESTORE_DELAY_MS = 1000
 export const HAND_OVER_TIMEOUT_MS = 3000
 /** The bridge function the watchdog asks for; no page serves it, and its "not found" answer is proof of life. */
 export const WATCHDOG_PROBE = 'kesu.alive'
+
+/**
+ * The chat page's file, read once per run of the app: it is megabytes of inline script, the
+ * boot sequence unpacks it before any chat opens, and nothing changes it afterwards.
+ */
+const pageFiles = new Map<string, Promise<string>>()
+function readPageOnce(fileName: string): Promise<string> {
+  let read = pageFiles.get(fileName)
+  if (!read) {
+    const fs = platform().fs
+    read = fs.readFile(joinPath(fs.DocumentDirectoryPath, PAGES_FOLDER, fileName), 'utf8')
+    // A failed read is tried again by the next load.
+    read.catch(() => pageFiles.delete(fileName))
+    pageFiles.set(fileName, read)
+  }
+  return read
+}
+
+/** Forgets the read page (tests). */
+export function forgetChatPageFile(): void {
+  pageFiles.clear()
+}
 
 /** What the host needs from the app; the chat screen gives the real ones, tests fakes. */
 export interface ChatPageHostDeps {
@@ -92,6 +114,7 @@ export class ChatPageHost {
       nav: { chat: () => pageChat(deps.chat()) },
       navigate: (name, params) => deps.navigate(name, params),
       hostOrigin: () => deps.frames.hostOrigin,
+      readPage: readPageOnce,
       commands: {
         READY: () => onReady(ctx),
         UPSERT_MSG: (c) => onUpsertMessage(ctx, c.msg),
