@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectConsole, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, collectConsole, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks, type ProfileOptions } from './harness'
 
 const app = useAppServer()
 
@@ -46,6 +46,7 @@ describe('start-up', () => {
       expect(await tabOrder(page)).toEqual(['Chats', 'Calls', 'Discovery', 'Settings'])
       expect(await page.locator('[data-testid="chats.screen"]').isVisible()).toBe(true)
       expect(new URL(page.url()).pathname).toBe('/main/tabs/chats')
+      await checkA11y(page, 'Chats tab')
       // The start page view went out (answered by the stub).
       expect(asked.some((u) => u.includes('/api/event') || u.includes('matomo.php'))).toBe(true)
 
@@ -57,6 +58,7 @@ describe('start-up', () => {
       ])
       await reloadToMain(page)
       expect(await tabOrder(page)).toEqual(['Settings', 'Discovery', 'Calls'])
+      await checkA11y(page, 'Settings tab, first of a stored order')
       // The tabs open on the first shown entry.
       expect(await page.locator('[data-testid="settings.screen"]').isVisible()).toBe(true)
       expect(errors).toEqual([])
@@ -74,6 +76,7 @@ describe('start-up', () => {
       await storePreference(page, 'language', 'ja')
       await reloadToMain(page)
       expect(await tabLabels(page)).toEqual(['チャット', '通話', '見つける', '設定'])
+      await checkA11y(page, 'Chats tab in Japanese')
     } finally {
       await context.close()
     }
@@ -108,6 +111,7 @@ describe('start-up', () => {
       await column.waitFor({ state: 'visible' })
       expect((await column.boundingBox())!.width).toBeGreaterThanOrEqual(260)
       expect(await page.locator('[data-testid="tabbar"]').isVisible()).toBe(false)
+      await checkA11y(page, 'left column')
       // Narrow again: the bar comes back and the column goes.
       await page.setViewportSize({ width: 767, height: 768 })
       await page.locator('[data-testid="tabbar"]').waitFor({ state: 'visible' })
@@ -167,6 +171,7 @@ describe('start-up', () => {
       expect(await message.innerText()).toMatch(/16/)
       expect(await message.innerText()).toMatch(/duplicate column/i)
       expect(await page.locator('[data-testid="boot.error.report"]').innerText()).toBe('Report Issue')
+      await checkA11y(page, 'start-up error')
       expect(await page.locator('[data-testid="main.screen"]').count()).toBe(0)
     } finally {
       await context.close()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks } from './harness'
+import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks } from './harness'
 
 const app = useAppServer()
 
@@ -123,6 +123,7 @@ describe('the database in the browser', () => {
       expect(await openApp(second, app.server.url)).toBe('locked')
       await expect(second.getByRole('heading', { name: 'Kesu is open in another tab' }).isVisible()).resolves.toBe(true)
       await expect(second.evaluate(() => window.__kesu === undefined)).resolves.toBe(true)
+      await checkA11y(second, '"open in another tab" screen')
 
       // The first tab still works while the second waits.
       expect((await readBack(first)).messages).toHaveLength(expected.messages.length)

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, launchProfile, stubOutsideRequests, useAppServer } from './harness'
+import { checkA11y, collectErrors, launchProfile, stubOutsideRequests, useAppServer } from './harness'
 
 // Screenshots for a look by eye land here (ignored by git).
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots')
@@ -28,6 +28,7 @@ describe('development pages', () => {
     expect(perSet[0]).toBeGreaterThan(60)
     expect(perSet[1]).toBe(perSet[0])
     await tab.screenshot({ path: join(SHOTS, 'icons.png'), fullPage: true })
+    await checkA11y(tab, 'icon page')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -40,6 +41,7 @@ describe('development pages', () => {
     await tab.getByTestId('widgets.sheet.open').click()
     await tab.getByTestId('widgets.sheet.import').waitFor()
     await tab.screenshot({ path: join(SHOTS, `widgets-sheet-${name}.png`) })
+    await checkA11y(tab, 'widget page with its sheet')
     await tab.getByTestId('widgets.sheet.import').click()
     await expect.poll(() => tab.getByTestId('widgets.sheet.result').innerText()).toContain('"import"')
     await tab.getByTestId('widgets.toast.success').click()

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
+import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { pressableBox } from './pointer'
 import { expectToast, fetchAndTick } from './serviceScreens'
@@ -93,6 +93,7 @@ describe('OpenAI-compatible editor', () => {
       await field(screen, 'server').fill(fakes.urls.openai)
       await field(screen, 'key').fill(fakes.keys.openai!)
       await expect.poll(() => screen.locator('[data-testid="serviceEditor.preview"]').textContent()).toBe(`${fakes.urls.openai}/v1/chat/completions`)
+      await checkA11y(page, 'OpenAI-compatible editor, filled in')
 
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, 'Connection Successful!')
@@ -156,6 +157,7 @@ describe('OpenAI-compatible editor', () => {
       await screen.locator('[data-testid="header.back"]').click()
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Discard changes?')
+      await checkA11y(page, 'discard alert')
       await page.locator('[data-testid="discard.stay"]').click()
       await alert.waitFor({ state: 'detached' })
       expect(await field(editor(page), 'name').inputValue()).toBe('Changed')
@@ -220,6 +222,7 @@ describe.each([
   it('fetches, checks and saves', async () => {
     await withBrowser(async (page) => {
       const screen = await openEditor(page, route, { name: type, type, endpoint: fakes.urls[provider], key: fakes.keys[provider]!, models: [], apiVersion: '2024-10-21' })
+      await checkA11y(page, `${route} editor`)
       await fetchAndTick(page, screen, [fetched])
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, 'Connection Successful!')

@@ -14,6 +14,8 @@ import { DIST, hasTestBuild } from '../scripts/lib/setup.mjs'
 import type { KesuTestHooks } from '../src/shell/testHooks'
 
 export type { KesuTestHooks }
+// Every test calls `checkA11y(page, 'screen name')` on each screen it reaches.
+export { checkA11y, findA11yProblems, formatFindings, PHONE_SIZE, TABLET_SIZE, type A11yFinding } from './a11y'
 
 /** Starts the static server for dist/. Fails clearly when there is no build with the test hooks. */
 export async function startApp(): Promise<StaticServer> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { collectConsole, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, collectConsole, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 
 const app = useAppServer()
 
@@ -17,6 +17,7 @@ describe('navigation', () => {
       expect(page.url()).not.toContain('link=')
       expect(decodeURIComponent(page.url())).not.toContain('sk-launch-secret')
       expect(logs.join('\n')).not.toContain('sk-launch-secret')
+      await checkA11y(page, 'editor of a launch link')
     } finally {
       await context.close()
     }
@@ -36,20 +37,24 @@ describe('navigation', () => {
       await page.locator('[data-testid="chat.screen"]').waitFor({ state: 'visible' })
       expect(await activeChat()).toBe('chat-1')
       expect(decodeURIComponent(page.url())).not.toMatch(/chat-1|Lisbon/)
+      await checkA11y(page, 'chat')
 
       await withHooks(page, ({ navigation }) => navigation.navigate('ChatConfig', { id: 'chat-1' }), null)
       await page.locator('[data-testid="chatConfig.screen"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'chat settings')
       expect(await activeChat()).toBeNull()
 
       await page.goBack()
       await expect.poll(activeChat).toBe('chat-1')
-      await page.locator('[data-testid="header.back"]:visible').click()
+      // The chat's own back button: the settings screen may still be sliding out.
+      await page.locator('[data-testid="chat.screen"] [data-testid="header.back"]').click()
       await page.locator('[data-testid="tabbar"]').waitFor({ state: 'visible' })
       await expect.poll(activeChat).toBeNull()
 
       // A tab by name from the main stack, and an unknown route changes nothing.
       await withHooks(page, ({ navigation }) => navigation.navigate('Settings'), null)
       await page.locator('[data-testid="settings.screen"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'Settings tab')
       const path = new URL(page.url()).pathname
       expect(await withHooks(page, ({ navigation }) => navigation.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as never, params: { nav: 'bottom' } }), null)).toBe(false)
       expect(new URL(page.url()).pathname).toBe(path)

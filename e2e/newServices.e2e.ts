@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import type { ProviderName } from './fakes/providers'
-import { launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain } from './harness'
+import { checkA11y, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain } from './harness'
 import { decodeShownQR, editorField, expectToast, fetchAndTick, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 
 // What a new user does with services, all through the screens: add one of each editor kind from
@@ -50,6 +50,7 @@ async function addThroughEditor(page: Page, list: Locator, service: NewService):
   await editorField(editor, 'name').fill(service.name)
   await editorField(editor, 'server').fill(fakes.urls[service.provider])
   await editorField(editor, 'key').fill(fakes.keys[service.provider]!)
+  await checkA11y(page, `${service.kind} editor, filled in`)
   await fetchAndTick(page, editor, [service.model])
   await editor.locator('[data-testid="serviceEditor.save"]').click()
   await expectToast(page, 'Updated')
@@ -94,6 +95,7 @@ describe('a new user adding services', () => {
       for (const service of ONE_OF_EACH) await addThroughEditor(page, list, service)
       expect(await rowNames(list)).toEqual(ONE_OF_EACH.map((s) => s.name))
       expect(await list.locator('[data-testid="service.empty"]').count()).toBe(0)
+      await checkA11y(page, 'service list of four kinds')
       const stored = await storedServices(page)
       expect(stored.map((s) => [s.name, s.endpoint, s.key])).toEqual(ONE_OF_EACH.map((s) => [s.name, fakes.urls[s.provider], fakes.keys[s.provider]]))
       stored.forEach((s, i) => expect(s.models.map((m) => m.value)).toContain(ONE_OF_EACH[i].model))
@@ -154,6 +156,7 @@ describe('a new user adding services', () => {
       const list = await openServiceList(page)
       await expect.poll(() => rowNames(list)).toEqual(['openai'])
       expect(await list.locator('[data-testid="service.card.endpoint"]').first().textContent()).toContain('relay.example.test')
+      await checkA11y(page, 'service list after a launch link')
     })
   })
 })

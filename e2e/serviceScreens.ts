@@ -2,7 +2,7 @@
 import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { withHooks } from './harness'
+import { checkA11y, withHooks } from './harness'
 import { pressableBox, type Box } from './pointer'
 
 /** The page on top (Ionic keeps hidden pages in the document). */
@@ -65,6 +65,8 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
 /** Fetches the model list in the open editor, ticks `values` and closes the list. */
 export async function fetchAndTick(page: Page, screen: Locator, values: string[]): Promise<void> {
   await screen.locator('[data-testid="models.fetch"]').click()
+  await page.locator('[data-testid="models.options"]').waitFor({ state: 'visible' })
+  await checkA11y(page, 'model options sheet')
   for (const value of values) {
     const row = page.locator(`[data-testid="models.option"][data-value="${value}"]`).first()
     await row.click()

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
@@ -48,6 +48,7 @@ describe('deep links', () => {
       // The link never stays in the address bar.
       expect(page.url()).not.toContain('sk-e2e-1')
       expect(await storedServices(page)).toEqual([])
+      await checkA11y(page, 'editor of a key link')
 
       await screen.locator('[data-testid="serviceEditor.save"]').click()
       await expect.poll(async () => (await storedServices(page)).map((s) => [s.name, s.type, s.endpoint, s.key])).toEqual([['openai', 'openai', 'https://relay.example.test', 'sk-e2e-1']])
@@ -64,6 +65,7 @@ describe('deep links', () => {
       expect(await editorField(screen, 'server').inputValue()).toBe('https://claude.example.test')
       expect(await editorField(screen, 'key').inputValue()).toBe('')
       expect(await storedServices(page)).toEqual([])
+      await checkA11y(page, 'Claude editor of a share link')
     })
   })
 })
@@ -95,6 +97,7 @@ describe('service list', () => {
 
       await page.locator('[data-testid="service.qr.includeKey"]').last().check()
       await page.locator('[data-testid="service.qr.keyWarning"]').last().waitFor({ state: 'visible' })
+      await checkA11y(page, 'QR sheet with the key warning')
       await expect.poll(() => decodeShownQR(page)).toBe(withKey)
       expect(await text.textContent()).toBe(withKey.replace('sk-qr-secret', '****'))
     })
@@ -108,6 +111,7 @@ describe('service list', () => {
       await storeServices(page, [svc('a'), svc('b'), svc('c')])
       let screen = await openServiceList(page)
       expect(await rowNames(screen)).toEqual(['Service a', 'Service b', 'Service c'])
+      await checkA11y(page, 'service list')
 
       const handle = screen.locator('[data-testid="service.row.0"] [data-testid="service.card.drag"]')
       const target = screen.locator('[data-testid="service.row.2"]')
@@ -169,6 +173,7 @@ describe('service list', () => {
       await screen.locator('[data-testid="service.row.delete"]').click()
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete this service?')
+      await checkA11y(page, 'delete alert')
       await page.locator('[data-testid="service.delete.cancel"]').click()
       await alert.waitFor({ state: 'detached' })
       expect((await storedServices(page)).map((s) => s.id)).toEqual(['gone'])
@@ -180,6 +185,7 @@ describe('service list', () => {
       await expect.poll(() => rowNames(screen)).toEqual([])
       await expect.poll(async () => (await storedServices(page)).length).toBe(0)
       await screen.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'empty service list')
     })
   })
 
@@ -190,12 +196,15 @@ describe('service list', () => {
       const screen = await openServiceList(page)
       await screen.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
       await screen.locator('[data-testid="service.add"]').click()
+      await page.locator('[data-testid="service.add.sheet"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'provider picker')
       await page.locator('[data-testid="service.add.azure-openai"]').click()
       const editor = top(page, 'serviceEditor.screen')
       await editor.waitFor({ state: 'visible' })
       expect(await editor.getAttribute('data-kind')).toBe('azure')
       expect(await editorField(editor, 'name').inputValue()).toBe('azure-openai')
       expect(await storedServices(page)).toEqual([])
+      await checkA11y(page, 'new Azure OpenAI editor')
     })
   })
 })
@@ -232,6 +241,7 @@ describe('left column', () => {
         const marked = column.locator('[data-testid="leftnav.chat.chat-6"] [data-testid="leftnav.chat.marker"]')
         await marked.waitFor({ state: 'visible' })
         expect(await column.locator('[data-testid="leftnav.chat.marker"]').count()).toBe(1)
+        await checkA11y(page, 'open chat beside the left column')
         expect(chats.length).toBe(7)
 
         // Pressing "Chats" closes the chat and shows the tab: no chat is marked.
@@ -261,6 +271,7 @@ describe('legacy settings import', () => {
       await waitForMain(page)
       const sheet = page.locator('[data-testid="legacyImport.sheet"]')
       await sheet.waitFor({ state: 'visible' })
+      await checkA11y(page, 'older setup sheet')
       await expect.poll(() => sheet.locator('[data-testid="legacyImport.service"]').allTextContents()).toEqual(['azure-openaihttps://my-res.openai.azure.com', 'openaihttps://api.openai.com'])
       await sheet.locator('[data-testid="legacyImport.later"]').click()
       await sheet.waitFor({ state: 'hidden' })

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { BLUE_BLACK, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
 import { rowNames, settledBox, top } from './serviceScreens'
-import { collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, type ProfileOptions } from './harness'
+import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, type ProfileOptions } from './harness'
 
 // The Settings tab driven as a person would: through the tab bar, cards, sheets and fields only.
 const app = useAppServer()
@@ -58,6 +58,7 @@ describe('Settings tab', () => {
   it('reaches the service list, adds a service through its editor, and finds it after backing out and in again', async () => {
     await withBrowser(async (page) => {
       const settings = await openSettings(page)
+      await checkA11y(page, 'Settings screen')
       await settings.locator('[data-testid="settings.serviceProvider"]').click()
       const list = top(page, 'serviceProviderSetting.screen')
       await list.locator('[data-testid="service.empty"]').waitFor({ state: 'visible' })
@@ -87,6 +88,7 @@ describe('Settings tab', () => {
       const sheet = page.locator('[data-testid="languageSheet"]')
       await sheet.locator('[data-testid="languageSheet.option.ja"]').waitFor({ state: 'visible' })
       expect(await marked(page, 'languageSheet')).toEqual(['languageSheet.option.device'])
+      await checkA11y(page, 'language sheet')
       await sheet.locator('[data-testid="languageSheet.option.ja"]').click()
       await sheet.waitFor({ state: 'hidden' })
 
@@ -94,6 +96,7 @@ describe('Settings tab', () => {
       await expect.poll(() => settings.locator('ion-title').textContent()).toBe('設定')
       expect(await cardValue(settings, 'language')).toBe('日本語')
       expect(await cardValue(settings, 'theme')).toBe('システムに合わせる')
+      await checkA11y(page, 'Settings screen in Japanese')
 
       await settings.locator('[data-testid="settings.language"]').click()
       await expect.poll(() => marked(page, 'languageSheet')).toEqual(['languageSheet.option.ja'])
@@ -125,6 +128,7 @@ describe('Settings tab', () => {
         await expect.poll(() => marked(page, 'themeSheet')).toEqual(['themeSheet.option.THEME_QUITE_BLACK'])
         await expect.poll(() => screenBackground(settings)).toBe(QUITE_BLACK.bgBaseColor)
         expect(await cardValue(settings, 'theme')).toBe('Quite Black')
+        await checkA11y(page, 'theme sheet over Quite Black')
         expect(await page.evaluate(() => document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'))).toBe('dark')
 
         await page.emulateMedia({ colorScheme: 'dark' })
@@ -144,6 +148,7 @@ describe('Settings tab', () => {
         const defaults = page.locator('[data-testid="defaultThemeSheet"]')
         await expect.poll(() => marked(page, 'defaultThemeSheet')).toEqual(['defaultThemeSheet.option.THEME_VERY_WHITE'])
         expect(await defaults.locator('[data-testid^="defaultThemeSheet.option."]').count()).toBe(2)
+        await checkA11y(page, 'default light theme sheet')
         await defaults.locator('[data-testid="defaultThemeSheet.option.THEME_SOLARIZED_LIGHT"]').click()
         await defaults.waitFor({ state: 'hidden' })
         await expect.poll(() => screenBackground(settings)).toBe(SOLARIZED_LIGHT.bgBaseColor)
@@ -161,6 +166,7 @@ describe('Settings tab', () => {
       await screen.waitFor({ state: 'visible' })
       const textSize = screen.locator('[data-testid="chatSetting.textSize"] input')
       expect(await textSize.inputValue()).toBe('16')
+      await checkA11y(page, 'chat settings screen')
       await textSize.fill('100')
       // The typed text shows until a second after the last key, then the clamped size.
       expect(await textSize.inputValue()).toBe('100')

@@ -41,7 +41,7 @@ export const LegacyAIServiceMigration = observer(function LegacyAIServiceMigrati
   }, [])
 
   return (
-    <SheetModal ref={sheet}>
+    <SheetModal ref={sheet} label={t('Import Previous OpenAI Configuration')}>
       <ImportSheet services={services} onChoose={(choice) => sheet.current?.dismissSheet(choice)} />
     </SheetModal>
   )

@@ -19,7 +19,7 @@ export const LanguageSheet = observer(function LanguageSheet({ ref }: { ref?: Re
   useImperativeHandle(ref, () => ({ presentLanguageChangeSheet: () => void sheet.current?.presentSheet() }))
   const locale = translator.locale
   return (
-    <SheetModal ref={sheet} bottomSheetModalProps={{ 'aria-labelledby': 'languageSheet.title', 'data-testid': 'languageSheet' } as object}>
+    <SheetModal ref={sheet} label={t('Language')} bottomSheetModalProps={{ 'aria-labelledby': 'languageSheet.title', 'data-testid': 'languageSheet' } as object}>
       <SheetTitle id="languageSheet.title">{t('Language')}</SheetTitle>
       <div role="radiogroup" aria-labelledby="languageSheet.title" style={{ padding: '0 8px 24px' }}>
         {languageList().map((entry) => (

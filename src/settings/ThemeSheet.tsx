@@ -43,7 +43,7 @@ export const ThemeSheet = observer(function ThemeSheet({ ref }: { ref?: Ref<Them
   const stored = kind === 'light' ? Setting.defaultLightTheme : Setting.defaultDarkTheme
   return (
     <>
-      <SheetModal ref={themeSheet} bottomSheetModalProps={{ 'aria-labelledby': 'themeSheet.title', 'data-testid': 'themeSheet' } as object}>
+      <SheetModal ref={themeSheet} label={t('Theme')} bottomSheetModalProps={{ 'aria-labelledby': 'themeSheet.title', 'data-testid': 'themeSheet' } as object}>
         <SheetTitle id="themeSheet.title">{t('Theme')}</SheetTitle>
         <div role="radiogroup" aria-labelledby="themeSheet.title" style={{ padding: '0 8px 24px' }}>
           {THEME_CHOICES.map((choice) => (
@@ -57,7 +57,7 @@ export const ThemeSheet = observer(function ThemeSheet({ ref }: { ref?: Ref<Them
           ))}
         </div>
       </SheetModal>
-      <SheetModal ref={defaultSheet} bottomSheetModalProps={{ 'aria-labelledby': 'defaultThemeSheet.title', 'data-testid': 'defaultThemeSheet' } as object}>
+      <SheetModal ref={defaultSheet} label={defaultTitle} bottomSheetModalProps={{ 'aria-labelledby': 'defaultThemeSheet.title', 'data-testid': 'defaultThemeSheet' } as object}>
         <SheetTitle id="defaultThemeSheet.title">{defaultTitle}</SheetTitle>
         <div role="radiogroup" aria-labelledby="defaultThemeSheet.title" style={{ padding: '0 8px 24px' }}>
           {defaultThemeChoices(kind).map((choice) => (

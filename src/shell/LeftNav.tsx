@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useId, useMemo, type CSSProperties, type ReactNode } from 'react'
 import { ChatStore, navigationRef, type NavState, type RouteName } from '../navigation'
 import { getServiceIcon, resolveLLMService } from '../providers'
 import { Setting } from '../preferences'
@@ -61,46 +61,49 @@ const LeftNavItem = observer(function LeftNavItem({ name, selected }: { name: Ro
   const config = getTabConfig(name)
   const longPress = useMemo(() => createLongPress(onItemLongPress), [])
   useEffect(() => () => longPress.dispose(), [longPress])
+  const chatListId = useId()
   if (!config) return null
   const tint = selected ? styles.tab.activeTintColor : styles.tab.inactiveTintColor
   const isChats = name === 'Chats'
   const expanded = isChats && Setting.leftColChatsExpaned
   return (
     <div style={{ marginBottom: 6, borderRadius: 12, border: `1px solid ${expanded ? SELECTED_BG : 'transparent'}`, overflow: 'hidden' }}>
-      <Touchable
-        testId={`leftnav.item.${name}`}
-        selected={selected}
-        onPress={() => {
-          if (longPress.consumeFired()) return
-          openTab(name)
-        }}
-        pointer={longPress}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', background: selected ? SELECTED_BG : 'transparent' }}
-      >
-        {config.options.tabBarIcon({ focused: selected, color: tint })}
-        {Setting.leftNavShowLabel && <span style={{ fontWeight: 'bold', color: tint, flex: 1 }}>{t(config.options.tabBarLabelKey)}</span>}
+      {/* The fold button stands beside the item, not inside it: each is a control of its own. */}
+      <div style={{ display: 'flex', alignItems: 'center', borderRadius: 10, background: selected ? SELECTED_BG : 'transparent' }}>
+        <Touchable
+          testId={`leftnav.item.${name}`}
+          selected={selected}
+          onPress={() => {
+            if (longPress.consumeFired()) return
+            openTab(name)
+          }}
+          pointer={longPress}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}
+        >
+          {config.options.tabBarIcon({ focused: selected, color: tint })}
+          {Setting.leftNavShowLabel && <span style={{ fontWeight: 'bold', color: tint }}>{t(config.options.tabBarLabelKey)}</span>}
+        </Touchable>
         {isChats && (
           <button
             type="button"
             data-testid="leftnav.fold"
-            aria-label={t('Chats')}
-            onClick={(e) => {
-              e.stopPropagation()
-              Setting.toggleLeftColChatsExpaned()
-            }}
-            style={{ marginLeft: 'auto', background: 'none', border: 'none', padding: 4, width: 28, height: 28 }}
+            aria-label={t('Recent Chats')}
+            aria-expanded={expanded}
+            aria-controls={expanded ? chatListId : undefined}
+            onClick={() => Setting.toggleLeftColChatsExpaned()}
+            style={{ flex: 'none', margin: '0 12px 0 0', background: 'none', border: 'none', padding: 4, width: 28, height: 28 }}
           >
             <SvgIcon svgXmlData={IconSet.chevronDown} fill={styles.textPlaceholderColor} colors={[styles.textPlaceholderColor]} />
           </button>
         )}
-      </Touchable>
-      {expanded && <LeftNavChatList />}
+      </div>
+      {expanded && <LeftNavChatList id={chatListId} />}
     </div>
   )
 })
 
 /** The newest active chats under the item "Chats", the open one marked. */
-export const LeftNavChatList = observer(function LeftNavChatList() {
+export const LeftNavChatList = observer(function LeftNavChatList({ id }: { id?: string }) {
   const store = useMemo(() => new LeftNavChatListStore(), [])
   useEffect(() => {
     store.start()
@@ -108,10 +111,10 @@ export const LeftNavChatList = observer(function LeftNavChatList() {
   }, [store])
   const styles = ThemeManager.styles
   if (store.chats.length === 0) {
-    return <div data-testid="leftnav.chats.placeholder" style={{ height: 28, margin: '4px 12px 10px', borderRadius: 8, background: styles.placeholderShimColor }} />
+    return <div id={id} data-testid="leftnav.chats.placeholder" style={{ height: 28, margin: '4px 12px 10px', borderRadius: 8, background: styles.placeholderShimColor }} />
   }
   return (
-    <div data-testid="leftnav.chats" style={{ padding: '2px 6px 8px' }}>
+    <div id={id} data-testid="leftnav.chats" style={{ padding: '2px 6px 8px' }}>
       {store.chats.map((chat) => (
         <LeftNavChatRow key={chat.id} chat={chat} />
       ))}
@@ -153,7 +156,10 @@ function Touchable({ testId, onPress, style, children, selected, pointer }: { te
       className="ion-activatable"
       onClick={onPress}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onPress()
+        if (e.key !== 'Enter' && e.key !== ' ') return
+        // Space would also scroll the column.
+        e.preventDefault()
+        onPress()
       }}
       onPointerDown={pointer ? (e) => pointer.onPointerDown(e) : undefined}
       onPointerMove={pointer ? (e) => pointer.onPointerMove(e) : undefined}

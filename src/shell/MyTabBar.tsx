@@ -38,46 +38,48 @@ export const MyTabBar = observer(function MyTabBar(props: MyTabBarProps) {
   const comfortable = Setting.tabMode === TabMode.Comfortable
   const sidePadding = comfortable ? (Platform.OS === 'ios' ? 10 : 15) : 0
   return (
-    <IonTabBar
-      slot="bottom"
-      data-testid="tabbar"
-      onPointerDown={(e) => longPress.onPointerDown(e)}
-      onPointerMove={(e) => longPress.onPointerMove(e)}
-      onPointerUp={() => longPress.onPointerUp()}
-      onPointerCancel={() => longPress.onPointerCancel()}
-      onClickCapture={(e) => {
-        // The press that fired the long press is not also a tab press.
-        if (longPress.consumeFired()) {
-          e.stopPropagation()
-          e.preventDefault()
-        }
-      }}
-      style={{
-        display: hidden ? 'none' : '',
-        '--background': styles.tab.backgroundColor,
-        '--border': `0.55px solid ${styles.tab.borderTopColor}`,
-        borderBottom: `0.55px solid ${styles.tab.borderTopColor}`,
-        paddingLeft: `${sidePadding}px`,
-        paddingRight: `${sidePadding}px`,
-      }}
-    >
-      {tabs.map((tab) => {
-        const isFocused = tab.name === focused
-        const color = isFocused ? TAB_ACTIVE_TINT : styles.tab.inactiveTintColor
-        return (
-          <IonTabButton
-            key={tab.name}
-            tab={tab.name}
-            href={tabPath(tab.name)}
-            data-testid={`tabbar.${tab.name}`}
-            style={{ '--color': styles.tab.inactiveTintColor, '--color-selected': TAB_ACTIVE_TINT, '--ripple-color': styles.touchablePressColor }}
-          >
-            {tab.options.tabBarIcon({ focused: isFocused, color })}
-            {!comfortable && <IonLabel style={{ color }}>{tab.options.tabBarLabel}</IonLabel>}
-          </IonTabButton>
-        )
-      })}
-    </IonTabBar>
+    // The bar is the app's navigation landmark on narrow windows (the left column is on wide ones).
+    <nav slot="bottom" style={{ display: hidden ? 'none' : '' }}>
+      <IonTabBar
+        data-testid="tabbar"
+        onPointerDown={(e) => longPress.onPointerDown(e)}
+        onPointerMove={(e) => longPress.onPointerMove(e)}
+        onPointerUp={() => longPress.onPointerUp()}
+        onPointerCancel={() => longPress.onPointerCancel()}
+        onClickCapture={(e) => {
+          // The press that fired the long press is not also a tab press.
+          if (longPress.consumeFired()) {
+            e.stopPropagation()
+            e.preventDefault()
+          }
+        }}
+        style={{
+          display: hidden ? 'none' : '',
+          '--background': styles.tab.backgroundColor,
+          '--border': `0.55px solid ${styles.tab.borderTopColor}`,
+          borderBottom: `0.55px solid ${styles.tab.borderTopColor}`,
+          paddingLeft: `${sidePadding}px`,
+          paddingRight: `${sidePadding}px`,
+        }}
+      >
+        {tabs.map((tab) => {
+          const isFocused = tab.name === focused
+          const color = isFocused ? TAB_ACTIVE_TINT : styles.tab.inactiveTintColor
+          return (
+            <IonTabButton
+              key={tab.name}
+              tab={tab.name}
+              href={tabPath(tab.name)}
+              data-testid={`tabbar.${tab.name}`}
+              style={{ '--color': styles.tab.inactiveTintColor, '--color-selected': TAB_ACTIVE_TINT, '--ripple-color': styles.touchablePressColor }}
+            >
+              {tab.options.tabBarIcon({ focused: isFocused, color })}
+              {!comfortable && <IonLabel style={{ color }}>{tab.options.tabBarLabel}</IonLabel>}
+            </IonTabButton>
+          )
+        })}
+      </IonTabBar>
+    </nav>
   )
 })
 

@@ -8,6 +8,13 @@ import { ThemeManager } from '../ui/theme'
 /** The accent of every control. */
 export const PRIMARY_COLOR = '#1db954'
 
+/**
+ * The accent as the colour of a text button's label on a light theme: a darker shade of it,
+ * so that the label reaches a contrast of 4.5:1 on white and on the light pages (5.4:1 on
+ * white, 5.0:1 on #f5f5f5). On a dark theme the accent itself reads well.
+ */
+export const ACCENT_TEXT_ON_LIGHT = '#117a37'
+
 /** The control theme: primary, outline, background, the text on primary, and the corner roundness. */
 export interface ControlTheme {
   dark: boolean
@@ -30,6 +37,7 @@ export function controlThemeVars(theme: ControlTheme): Record<string, string> {
     '--ion-color-primary': theme.colors.primary,
     '--ion-border-color': theme.colors.outline,
     '--kesu-roundness': `${theme.roundness}px`,
+    '--kesu-accent-text': theme.dark ? theme.colors.primary : ACCENT_TEXT_ON_LIGHT,
   }
   if (theme.colors.background) vars['--ion-background-color'] = theme.colors.background
   if (theme.colors.onPrimary) vars['--ion-color-primary-contrast'] = theme.colors.onPrimary

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
@@ -17,6 +17,12 @@ export interface AddModelModalProps {
 export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }: AddModelModalProps) {
   useUITrait()
   const [text, setText] = useState('')
+  // What the field holds now: the return key may come before the typed text has been drawn.
+  const typed = useRef('')
+  const onChangeText = (value: string) => {
+    typed.current = value
+    setText(value)
+  }
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
     // The sheet is still sliding in when this mounts; focus once it can take it.
@@ -25,7 +31,7 @@ export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }:
   }, [])
 
   const submit = () => {
-    const name = text.trim()
+    const name = typed.current.trim()
     if (name !== '') onOK(name)
   }
   const onKeyDown = (e: KeyboardEvent) => {
@@ -35,15 +41,17 @@ export const AddModelModal = observer(function AddModelModal({ onOK, dissmiss }:
     }
   }
   const styles = ThemeManager.styles
+  const titleId = useId()
   return (
     <div data-testid="addModel.sheet" style={{ padding: '8px 16px 24px' }}>
-      <h2 style={{ fontSize: 18, fontWeight: 600, margin: '0 0 12px', color: styles.textPrimaryColor }}>{t('Add Model')}</h2>
+      <h2 id={titleId} style={{ fontSize: 18, fontWeight: 600, margin: '0 0 12px', color: styles.textPrimaryColor }}>{t('Add Model')}</h2>
       <OutlinedTextInput
         ref={input}
         data-testid="addModel.input"
+        aria-labelledby={titleId}
         placeholder={t('Model')}
         value={text}
-        onChangeText={setText}
+        onChangeText={onChangeText}
         onKeyDown={onKeyDown}
         autocapitalize="off"
         autocorrect={false}

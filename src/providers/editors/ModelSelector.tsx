@@ -11,7 +11,7 @@ import {
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable'
 import { IonButton, IonSpinner } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useRef, useState, type CSSProperties, type RefObject } from 'react'
+import { useId, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEventHandler, type RefObject } from 'react'
 import { createPortal } from 'react-dom'
 import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
@@ -124,7 +124,7 @@ export const ModelSelector = observer(function ModelSelector({
     <div data-testid="models.selector">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
         <span style={{ flex: 1, fontSize: 16, color: styles.textPrimaryColor }}>
-          <span style={{ color: 'red' }}>* </span>
+          <span aria-hidden="true" style={{ color: 'red' }}>* </span>
           {t('Models')}
         </span>
         <IonButton data-testid="models.fetch" fill="clear" size="small" onClick={() => void onFetch()}>
@@ -165,10 +165,10 @@ export const ModelSelector = observer(function ModelSelector({
         </DndContext>
       )}
 
-      <SheetModal ref={addSheet}>
+      <SheetModal ref={addSheet} label={t('Add Model')}>
         <AddModelModal onOK={onOK} dissmiss={() => addSheet.current?.dismissSheet(null)} />
       </SheetModal>
-      <SheetModal ref={optionsSheet}>
+      <SheetModal ref={optionsSheet} label={t('Models')}>
         <div data-testid="models.options" style={{ padding: '8px 0 24px' }}>
           {options.map((option, i) => {
             const checked = hasModel(models, option.value)
@@ -179,6 +179,8 @@ export const ModelSelector = observer(function ModelSelector({
                 data-testid="models.option"
                 data-value={option.value}
                 data-checked={checked ? 'true' : 'false'}
+                role="checkbox"
+                aria-checked={checked}
                 onClick={() => onChange(toggleOption(latest.current, option))}
                 style={{
                   display: 'flex',
@@ -208,32 +210,41 @@ export const ModelSelector = observer(function ModelSelector({
   )
 })
 
+// A long press anywhere on the chip picks it up; by keyboard, its name is the handle (Space,
+// the arrow keys, Space again), so that the remove button stays a button of its own.
 function SortableChip({ id, model, highlighted, onRemove }: { id: string; model: ModelOption; highlighted: boolean; onRemove: () => void }) {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id })
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition } = useSortable({ id })
+  const { onKeyDown, ...pressListeners } = listeners ?? {}
   const style: CSSProperties = {
     transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
     transition,
     touchAction: 'manipulation',
   }
   return (
-    <div ref={setNodeRef} style={style} {...attributes} {...listeners} data-testid="models.chip" data-value={model.value} data-dragging={highlighted ? 'true' : undefined}>
-      <ChipBody model={model} highlighted={highlighted} onRemove={onRemove} />
+    <div ref={setNodeRef} style={style} {...pressListeners} data-testid="models.chip" data-value={model.value} data-dragging={highlighted ? 'true' : undefined}>
+      <ChipBody model={model} highlighted={highlighted} onRemove={onRemove} handle={{ ...attributes, ref: setActivatorNodeRef, onKeyDown: onKeyDown as KeyboardEventHandler | undefined }} />
     </div>
   )
 }
+
+/** What makes a chip's name the keyboard's drag handle. */
+type ChipHandle = HTMLAttributes<HTMLElement> & { ref?: (el: HTMLElement | null) => void }
 
 const ChipBody = observer(function ChipBody({
   model,
   highlighted = false,
   overlay = false,
   onRemove,
+  handle,
 }: {
   model: ModelOption
   highlighted?: boolean
   overlay?: boolean
   onRemove?: () => void
+  handle?: ChipHandle
 }) {
   const styles = ThemeManager.styles
+  const nameId = useId()
   const color = highlighted ? ACCENT : styles.textRegularColor
   const style: CSSProperties = {
     display: 'flex',
@@ -252,12 +263,15 @@ const ChipBody = observer(function ChipBody({
   }
   return (
     <div style={style}>
-      <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{model.value}</span>
+      <span {...handle} id={nameId} data-testid={handle ? 'models.chip.handle' : undefined} style={{ flex: 1, overflowWrap: 'anywhere' }}>
+        {model.value}
+      </span>
       {!overlay && (
         <button
           type="button"
           data-testid="models.chip.remove"
           aria-label={t('Remove')}
+          aria-describedby={nameId}
           // Keeps the press a tap on the button, not the start of a drag.
           onPointerDown={(e) => e.stopPropagation()}
           onMouseDown={(e) => e.stopPropagation()}

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { navigationRef, openKeys, useNavigation, useRoute, type RouteName } from '../../navigation'
 import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
@@ -93,7 +93,7 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
       <IonContent ref={content} style={pageColors}>
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <Field label={t('Name')} required>
-            <OutlinedTextInput {...input} data-testid="serviceEditor.name" placeholder={t('Name')} value={f.nameText} onChangeText={(v) => store.setField('nameText', v)} />
+            {(named) => <OutlinedTextInput {...input} {...named} data-testid="serviceEditor.name" placeholder={t('Name')} value={f.nameText} onChangeText={(v) => store.setField('nameText', v)} />}
           </Field>
 
           <Field
@@ -107,8 +107,12 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
               )
             }
           >
-            <OutlinedTextInput {...input} data-testid="serviceEditor.server" placeholder={t('API Server')} value={f.serverText} onChangeText={(v) => store.setField('serverText', v)} />
-            {kind === 'openai' && !store.advancedShown && <Preview text={preview} color={styles.textSecondaryColor} />}
+            {(named) => (
+              <>
+                <OutlinedTextInput {...input} {...named} data-testid="serviceEditor.server" placeholder={t('API Server')} value={f.serverText} onChangeText={(v) => store.setField('serverText', v)} />
+                {kind === 'openai' && !store.advancedShown && <Preview text={preview} color={styles.textSecondaryColor} />}
+              </>
+            )}
           </Field>
 
           {withAdvanced && store.advancedShown && (
@@ -129,44 +133,55 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
                     </button>
                   }
                 >
-                  <OutlinedTextInput
-                    {...input}
-                    data-testid="serviceEditor.path"
-                    placeholder={f.path === '' ? 'No custom path' : 'Default: v1/chat/completions'}
-                    value={f.path ?? ''}
-                    onChangeText={store.typePath}
-                    onKeyDown={onPathKeyDown}
-                  />
-                  <Preview text={preview} color={styles.textSecondaryColor} />
+                  {(named) => (
+                    <>
+                      <OutlinedTextInput
+                        {...input}
+                        {...named}
+                        data-testid="serviceEditor.path"
+                        placeholder={f.path === '' ? 'No custom path' : 'Default: v1/chat/completions'}
+                        value={f.path ?? ''}
+                        onChangeText={store.typePath}
+                        onKeyDown={onPathKeyDown}
+                      />
+                      <Preview text={preview} color={styles.textSecondaryColor} />
+                    </>
+                  )}
                 </Field>
               )}
               <Field label={kind === 'claude' ? t('Headers (separated by line)') : t('Custom Headers')}>
-                <OutlinedTextInput
-                  {...input}
-                  multiline
-                  data-testid="serviceEditor.headers"
-                  placeholder={kind === 'claude' ? claudeHeadersPlaceholder() : t('Custom Headers')}
-                  value={f.headersText}
-                  onChangeText={(v) => store.setField('headersText', v)}
-                  style={{ minHeight: 100 }}
-                />
+                {(named) => (
+                  <OutlinedTextInput
+                    {...input}
+                    {...named}
+                    multiline
+                    data-testid="serviceEditor.headers"
+                    placeholder={kind === 'claude' ? claudeHeadersPlaceholder() : t('Custom Headers')}
+                    value={f.headersText}
+                    onChangeText={(v) => store.setField('headersText', v)}
+                    style={{ minHeight: 100 }}
+                  />
+                )}
               </Field>
             </>
           )}
 
           <Field label={t('API Key')} required={kind === 'azure' || kind === 'gemini'}>
-            <OutlinedTextInput {...input} data-testid="serviceEditor.key" placeholder={t('API Key')} value={f.keyText} onChangeText={(v) => store.setField('keyText', v)} />
+            {(named) => <OutlinedTextInput {...input} {...named} data-testid="serviceEditor.key" placeholder={t('API Key')} value={f.keyText} onChangeText={(v) => store.setField('keyText', v)} />}
           </Field>
 
           {kind === 'azure' && (
             <Field label={t('API Version')} required>
-              <OutlinedTextInput
-                {...input}
-                data-testid="serviceEditor.apiVersion"
-                placeholder={t('API Version')}
-                value={f.apiVersionText}
-                onChangeText={(v) => store.setField('apiVersionText', v)}
-              />
+              {(named) => (
+                <OutlinedTextInput
+                  {...input}
+                  {...named}
+                  data-testid="serviceEditor.apiVersion"
+                  placeholder={t('API Version')}
+                  value={f.apiVersionText}
+                  onChangeText={(v) => store.setField('apiVersionText', v)}
+                />
+              )}
             </Field>
           )}
 
@@ -190,7 +205,7 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
       </IonContent>
 
       {kind === 'openai' && (
-        <SheetModal ref={pathSheet}>
+        <SheetModal ref={pathSheet} label={t('Server Path')}>
           <div data-testid="serviceEditor.pathSheet" style={{ display: 'flex', flexDirection: 'column', padding: '8px 16px 24px', gap: 8 }}>
             <IonButton data-testid="serviceEditor.pathReset" fill="clear" onClick={() => choosePath('reset')}>
               {t('Reset to Default')}
@@ -227,18 +242,27 @@ function useEditorStore(kind: EditorKind, routeKey: string | null, initialData: 
   return store
 }
 
-function Field({ label, required = false, end, children }: { label: ReactNode; required?: boolean; end?: ReactNode; children?: ReactNode }) {
+/** What ties a field to its label: the label's id, and whether the field must be filled. */
+interface FieldNaming {
+  'aria-labelledby': string
+  'aria-required'?: 'true'
+}
+
+/** A labelled field: the label row (a red star on required fields), then the field, named by the label. */
+function Field({ label, required = false, end, children }: { label: ReactNode; required?: boolean; end?: ReactNode; children: (named: FieldNaming) => ReactNode }) {
   const styles = ThemeManager.styles
+  const labelId = useId()
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 32, marginBottom: 6 }}>
         <span style={{ flex: 1, fontSize: 16, color: styles.textPrimaryColor }}>
-          {required && <span style={{ color: 'red' }}>* </span>}
-          {label}
+          {/* The star only marks the field: the field itself says that it is required. */}
+          {required && <span aria-hidden="true" style={{ color: 'red' }}>* </span>}
+          <span id={labelId}>{label}</span>
         </span>
         {end}
       </div>
-      {children}
+      {children(required ? { 'aria-labelledby': labelId, 'aria-required': 'true' } : { 'aria-labelledby': labelId })}
     </div>
   )
 }

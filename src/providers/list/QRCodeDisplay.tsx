@@ -16,6 +16,10 @@ export interface QRCodeDisplayProps {
   includeKey?: { value: boolean; onChange: (value: boolean) => void }
 }
 
+// The key warning's red, readable on the sheet (at least 4.5:1 on every theme's page colour).
+const WARNING_ON_LIGHT = '#c62828'
+const WARNING_ON_DARK = '#ff6b6b'
+
 /**
  * The content of a service's QR sheet: the QR code of the whole share link (200 points, white
  * on dark themes, black otherwise, on a transparent background), the link as text with a key
@@ -43,7 +47,7 @@ export const QRCodeDisplay = observer(function QRCodeDisplay({ qrText, includeKe
         </label>
       )}
       {includeKey?.value && (
-        <div data-testid="service.qr.keyWarning" style={{ alignSelf: 'stretch', color: '#e5484d', fontSize: 13 }}>
+        <div data-testid="service.qr.keyWarning" style={{ alignSelf: 'stretch', color: dark ? WARNING_ON_DARK : WARNING_ON_LIGHT, fontSize: 13 }}>
           {t('Anyone who scans or receives this link can use your API key. Share it only with people you trust.')}
         </div>
       )}

@@ -132,7 +132,7 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
           </DndContext>
         )}
       </IonContent>
-      <SheetModal ref={addSheet}>
+      <SheetModal ref={addSheet} label={t('Service Provider')}>
         <AddAIServiceModal onSelect={onSelect} />
       </SheetModal>
     </IonPage>

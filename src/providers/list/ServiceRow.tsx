@@ -1,7 +1,8 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRippleEffect } from '@ionic/react'
 import { useSortable } from '@dnd-kit/sortable'
 import { observer } from 'mobx-react-lite'
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { memo, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEventHandler } from 'react'
+import './serviceRow.css'
 import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
@@ -33,12 +34,18 @@ export type RowAction = 'Edit' | 'RemoveRow'
  * One row of the service list: a card with the icon, name and endpoint, a QR button and a
  * drag handle, in a swipeable container. A swipe to the right shows Edit (a full swipe opens
  * the editor at once), a swipe to the left shows delete. One swiped row is open app-wide.
+ * By keyboard: Enter on the card opens the editor, the drag handle reorders with the arrow
+ * keys, and Edit and Delete are buttons that show when they have the focus.
  */
 export const ServiceRow = memo(function ServiceRow(props: ServiceRowProps) {
   const { rowData } = props
   const { ref, onIonDrag } = useOpenRowRegistry()
   const sortable = useSortable({ id: rowData.id })
   const [shownSide, setShownSide] = useState<'start' | 'end' | null>(null)
+  const sheet = useRef<SheetModalHandle>(null)
+  const [includeKey, setIncludeKey] = useState(false)
+  // Built again only when the record (or this share's key choice) changes.
+  const qrText = useMemo(() => buildServiceShareLink(rowData, { includeKey }), [rowData, includeKey])
 
   // Another service in this place: the swipe closes.
   const lastId = useRef(rowData.id)
@@ -82,19 +89,31 @@ export const ServiceRow = memo(function ServiceRow(props: ServiceRowProps) {
             props.onRowEditOpen?.(props)
           }}
         >
-          <IonItemOption expandable color="light" data-testid="service.row.edit" onClick={() => handleAction('Edit')} style={{ width: 70 }}>
+          <IonItemOption expandable color="light" data-testid="service.row.edit" aria-label={t('Edit')} onClick={() => handleAction('Edit')} style={{ width: 70 }}>
             {shownSide === 'start' && <PaneIcon icon="edit" color={ThemeManager.styles.textSecondaryColor} disc={ThemeManager.styles.panIndicatorColor} />}
           </IonItemOption>
         </IonItemOptions>
         <IonItem lines="none" style={{ '--padding-start': '0', '--inner-padding-end': '0', '--background': 'transparent' }}>
-          <ServiceCard {...props} dragListeners={sortable.listeners} dragAttributes={sortable.attributes} dragging={sortable.isDragging} />
+          <ServiceCard
+            {...props}
+            sortable={sortable}
+            onAction={handleAction}
+            onShowQR={() => {
+              setIncludeKey(false)
+              void sheet.current?.presentSheet()
+            }}
+          />
         </IonItem>
         <IonItemOptions side="end">
-          <IonItemOption color="light" data-testid="service.row.delete" onClick={() => handleAction('RemoveRow')} style={{ width: 70 }}>
+          <IonItemOption color="light" data-testid="service.row.delete" aria-label={t('Delete')} onClick={() => handleAction('RemoveRow')} style={{ width: 70 }}>
             {shownSide === 'end' && <PaneIcon icon="trashcan" color="#20a0ff" disc="#ff000033" />}
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
+      {/* Outside the card, so that its keys and presses reach the sheet and never the card. */}
+      <SheetModal ref={sheet} label={t('QR Code')}>
+        <QRCodeDisplay qrText={qrText} includeKey={rowData.key ? { value: includeKey, onChange: setIncludeKey } : undefined} />
+      </SheetModal>
     </div>
   )
 })
@@ -111,51 +130,56 @@ export const ServiceGhostRow = observer(function ServiceGhostRow({ service }: { 
   )
 })
 
-type DragBindings = Pick<ReturnType<typeof useSortable>, 'listeners' | 'attributes'>
+interface ServiceCardProps extends ServiceRowProps {
+  sortable: ReturnType<typeof useSortable>
+  onAction(action: RowAction): void
+  onShowQR(): void
+}
 
-const ServiceCard = observer(function ServiceCard(props: ServiceRowProps & { dragListeners: DragBindings['listeners']; dragAttributes: DragBindings['attributes']; dragging: boolean }) {
+const ServiceCard = observer(function ServiceCard(props: ServiceCardProps) {
   useUITrait()
-  const { rowData, onPress } = props
+  const { rowData, onPress, sortable } = props
   const styles = ThemeManager.styles
-  const sheet = useRef<SheetModalHandle>(null)
-  const [includeKey, setIncludeKey] = useState(false)
-  // Built again only when the record (or this share's key choice) changes.
-  const qrText = useMemo(() => buildServiceShareLink(rowData, { includeKey }), [rowData, includeKey])
+  const nameId = useId()
+  // A press anywhere on the card may start a drag (after a long press); keys drag only from the handle.
+  const { onKeyDown: dragKeyDown, ...dragPointer } = sortable.listeners ?? {}
   return (
     <div
-      className="ion-activatable"
+      className="ion-activatable kesu-service-card"
       data-testid="service.card"
-      {...props.dragAttributes}
-      {...props.dragListeners}
-      role="button"
+      {...dragPointer}
       onPointerDownCapture={notePressStart}
+      onKeyDownCapture={notePressStart}
       onClick={() => {
-        if (!props.dragging && !clickEndsDrag()) onPress(rowData)
+        if (!sortable.isDragging && !clickEndsDrag()) onPress(rowData)
       }}
       style={{ position: 'relative', overflow: 'hidden', flex: 1, margin: 4, minHeight: SERVICE_ROW_HEIGHT - 9, display: 'flex', alignItems: 'center', gap: 12, padding: '0 8px 0 16px', borderRadius: 12, background: styles.bgRegularColor, cursor: 'pointer', '--ripple-color': styles.touchablePressColor } as CSSProperties}
     >
       <IonRippleEffect />
-      <ServiceIcon type={rowData.type} size={24} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="service.card.name" style={{ fontSize: 14, color: styles.textRegularColor, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {rowData.name}
-        </div>
-        {rowData.endpoint ? (
-          <div data-testid="service.card.endpoint" style={{ fontSize: 14, color: styles.textSecondaryColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {rowData.endpoint}
-          </div>
-        ) : null}
-      </div>
+      {/* The card's own button: its click goes up to the card, which opens the editor. */}
+      <button type="button" data-testid="service.card.open" className="kesu-service-card-open" style={openButton}>
+        <ServiceIcon type={rowData.type} size={24} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span id={nameId} data-testid="service.card.name" style={{ fontSize: 14, color: styles.textRegularColor, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {rowData.name}
+          </span>
+          {rowData.endpoint ? (
+            <span data-testid="service.card.endpoint" style={{ fontSize: 14, color: styles.textSecondaryColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {rowData.endpoint}
+            </span>
+          ) : null}
+        </span>
+      </button>
       <button
         type="button"
         data-testid="service.card.qr"
         aria-label={t('QR Code')}
+        aria-describedby={nameId}
         style={iconButton}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation()
-          setIncludeKey(false)
-          void sheet.current?.presentSheet()
+          props.onShowQR()
         }}
       >
         <span style={{ width: 22, height: 22, display: 'inline-block' }}>
@@ -164,10 +188,13 @@ const ServiceCard = observer(function ServiceCard(props: ServiceRowProps & { dra
       </button>
       <button
         type="button"
+        ref={sortable.setActivatorNodeRef}
         data-testid="service.card.drag"
+        {...sortable.attributes}
         aria-label={t('Drag to Reorder')}
         style={{ ...iconButton, touchAction: 'none', cursor: 'grab' }}
         {...{ [DRAG_HANDLE_ATTRIBUTE]: '' }}
+        onKeyDown={dragKeyDown as KeyboardEventHandler | undefined}
         onClick={(e) => {
           e.stopPropagation()
           if (clickEndsDrag()) return
@@ -178,16 +205,21 @@ const ServiceCard = observer(function ServiceCard(props: ServiceRowProps & { dra
           <SvgIcon svgXmlData={IconSet.drag} fill="#a0a0a066" colors={['#a0a0a066']} />
         </span>
       </button>
-      {/* The sheet draws elsewhere, but its events still pass through the card: keep them out. */}
-      <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-        <SheetModal ref={sheet}>
-          <QRCodeDisplay qrText={qrText} includeKey={rowData.key ? { value: includeKey, onChange: setIncludeKey } : undefined} />
-        </SheetModal>
-      </div>
+      {/* The swipe panes' actions for the keyboard: out of sight until one of them has the focus. */}
+      <span className="kesu-service-card-actions" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+        <button type="button" data-testid="service.card.edit" aria-describedby={nameId} onClick={() => props.onAction('Edit')} style={{ ...actionButton, color: styles.textRegularColor, background: styles.bgRegularColor }}>
+          {t('Edit')}
+        </button>
+        <button type="button" data-testid="service.card.delete" aria-describedby={nameId} onClick={() => props.onAction('RemoveRow')} style={{ ...actionButton, color: styles.textRegularColor, background: styles.bgRegularColor }}>
+          {t('Delete')}
+        </button>
+      </span>
     </div>
   )
 })
 
+const openButton: CSSProperties = { flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 12, background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', textAlign: 'start', cursor: 'pointer' }
+const actionButton: CSSProperties = { border: '1px solid rgba(120,120,120,0.4)', borderRadius: 8, padding: '6px 10px', fontSize: 14, cursor: 'pointer' }
 const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }
 
 function ServiceIcon({ type, size }: { type: string; size: number }) {

@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 185 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(185)
+  it('English holds the 186 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(186)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

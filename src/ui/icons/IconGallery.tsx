@@ -14,7 +14,8 @@ const SETS = [
  */
 export function IconGallery() {
   return (
-    <div data-testid="icons.gallery" style={{ display: 'flex', flexWrap: 'wrap' }}>
+    // Focusable, so that the page scrolls by keyboard too (it holds no control of its own).
+    <div data-testid="icons.gallery" tabIndex={0} role="region" aria-label="Icons" style={{ display: 'flex', flexWrap: 'wrap' }}>
       {SETS.map((set) => (
         <section
           key={set.name}

@@ -14,6 +14,8 @@ export interface SheetModalHandle {
 }
 
 export interface SheetModalProps {
+  /** The sheet's name, as assistive technology announces the dialog (for example its title). */
+  label: string
   /** What the sheet shows; built afresh on each presentation. */
   children?: ReactNode
   /** Absent or true: the content goes into the sheet's own scroll view; false: it must scroll by itself. */
@@ -41,7 +43,7 @@ export const SheetBackdrop = {
  * window less the top safe area less 50 points; it closes by a drag down, a tap on the
  * backdrop or the back button, and a sheet presented over another one is pushed on top.
  */
-export function SheetModal({ children, withScrollView, scrollViewProps, bottomSheetModalProps, ref }: SheetModalProps) {
+export function SheetModal({ label, children, withScrollView, scrollViewProps, bottomSheetModalProps, ref }: SheetModalProps) {
   useUITrait()
   const [open, setOpen] = useState(false)
   const controller = useMemo(
@@ -73,6 +75,7 @@ export function SheetModal({ children, withScrollView, scrollViewProps, bottomSh
     <IonModal
       className="kesu-sheet"
       data-testid="sheet.modal"
+      aria-label={label}
       isOpen={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

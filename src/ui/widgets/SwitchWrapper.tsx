@@ -2,10 +2,16 @@ import { IonToggle } from '@ionic/react'
 import type { ComponentProps, CSSProperties } from 'react'
 import { Platform, platform } from '../../platform'
 
-export interface SwitchWrapperProps extends Omit<ComponentProps<typeof IonToggle>, 'checked' | 'onIonChange' | 'value'> {
-  value?: boolean
-  onValueChange?: (value: boolean) => void
-}
+type ToggleProps = Omit<ComponentProps<typeof IonToggle>, 'checked' | 'onIonChange' | 'value' | 'aria-label' | 'aria-labelledby'>
+
+/** A switch has a name: its own text, or the id of the visible label beside it. */
+type SwitchName = { 'aria-label': string; 'aria-labelledby'?: never } | { 'aria-labelledby': string; 'aria-label'?: never }
+
+export type SwitchWrapperProps = ToggleProps &
+  SwitchName & {
+    value?: boolean
+    onValueChange?: (value: boolean) => void
+  }
 
 /** The box around the switch: iOS 26 and later draw the switch wider, so it gets margins. */
 export function switchBoxStyle(os: string = Platform.OS, systemVersion: string = platform().device.systemVersion): CSSProperties {

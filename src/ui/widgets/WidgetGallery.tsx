@@ -46,10 +46,10 @@ export function WidgetGallery() {
         <IonList>
           <IonItem>
             <IonLabel>Switch</IonLabel>
-            <SwitchWrapper data-testid="widgets.switch" value={on} onValueChange={setOn} />
+            <SwitchWrapper data-testid="widgets.switch" aria-label="Switch" value={on} onValueChange={setOn} />
           </IonItem>
         </IonList>
-        <SheetModal ref={sheet}>
+        <SheetModal ref={sheet} label="A bottom sheet">
           <div className="ion-padding" data-testid="widgets.sheet.content">
             <h2>A bottom sheet</h2>
             <p>Drag it down, tap the backdrop, or choose a button.</p>

@@ -186,6 +186,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "Math Renderer",
   "Mermaid Diagrams": "Mermaid Diagrams",
   "Enable Mermaid Diagrams": "Enable Mermaid Diagrams",
+  "Recent Chats": "Recent Chats",
 }
 
 export default dict

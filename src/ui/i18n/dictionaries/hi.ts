@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "गणित रेंडरर",
   "Mermaid Diagrams": "Mermaid आरेख",
   "Enable Mermaid Diagrams": "Mermaid आरेख सक्षम करें",
+  "Recent Chats": "हाल की चैट",
 };
 
 export default dict;

@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "数式レンダラー",
   "Mermaid Diagrams": "Mermaid 図",
   "Enable Mermaid Diagrams": "Mermaid 図を有効にする",
+  "Recent Chats": "最近のチャット",
 }
 
 export default dict

@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "수식 렌더러",
   "Mermaid Diagrams": "Mermaid 다이어그램",
   "Enable Mermaid Diagrams": "Mermaid 다이어그램 사용",
+  "Recent Chats": "최근 채팅",
 };
 
 export default dict;

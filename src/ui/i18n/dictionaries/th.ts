@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "ตัวแสดงผลคณิตศาสตร์",
   "Mermaid Diagrams": "แผนภาพ Mermaid",
   "Enable Mermaid Diagrams": "เปิดใช้แผนภาพ Mermaid",
+  "Recent Chats": "แชทล่าสุด",
 };
 
 export default dict;

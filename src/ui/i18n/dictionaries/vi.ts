@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "Trình hiển thị công thức",
   "Mermaid Diagrams": "Sơ đồ Mermaid",
   "Enable Mermaid Diagrams": "Bật sơ đồ Mermaid",
+  "Recent Chats": "Trò chuyện gần đây",
 };
 
 export default dict;

@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "数学公式渲染器",
   "Mermaid Diagrams": "Mermaid 图表",
   "Enable Mermaid Diagrams": "启用 Mermaid 图表",
+  "Recent Chats": "最近聊天",
 }
 
 export default dict

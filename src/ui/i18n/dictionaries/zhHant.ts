@@ -185,6 +185,7 @@ const dict: Record<string, string> = {
   "Math Renderer": "數學公式渲染器",
   "Mermaid Diagrams": "Mermaid 圖表",
   "Enable Mermaid Diagrams": "啟用 Mermaid 圖表",
+  "Recent Chats": "最近聊天",
 }
 
 export default dict

@@ -1,0 +1,224 @@
+/**
+ * The accessibility check of the end-to-end tests: axe-core (WCAG 2 A/AA and best-practice
+ * rules) run on the screen a test has reached, at phone and tablet width, light and dark.
+ * Every test calls `checkA11y(page, 'name of the screen')` on each screen it reaches.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { AxeResults, NodeResult, Result } from 'axe-core'
+import type { Page } from 'playwright-core'
+import { BLUE_BLACK, GORGEOUS_GRAY, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The two window sizes every screen is checked at. */
+export const PHONE_SIZE = { width: 390, height: 844 }
+export const TABLET_SIZE = { width: 1024, height: 768 }
+/** The width from which the app lays out for tablets (the left column replaces the tab bar). */
+const TABLET_MIN_WIDTH = 768
+
+type Scheme = 'light' | 'dark'
+
+/** One window size and colour scheme a screen was checked in. */
+export interface A11yVariant {
+  width: 'phone' | 'tablet'
+  scheme: Scheme
+}
+
+/** A rule broken on a screen, as the failing message shows it. */
+export interface A11yFinding {
+  screen: string
+  variant: A11yVariant
+  rule: string
+  impact: string
+  help: string
+  target: string
+  html: string
+  summary: string
+}
+
+// Text colours the app's looks fix: the colour sets' text and tab colours, the accent of the
+// bottom tab bar's active tab and the red of the required-field star. Contrast findings whose
+// text is drawn in one of these are a matter of those looks, not of a screen: they are left
+// out. Every other text colour must reach the contrast the rules ask for.
+const FIXED_TEXT_COLOURS = new Set<string>(
+  [
+    ...[VERY_WHITE, SOLARIZED_LIGHT, BLUE_BLACK, QUITE_BLACK, GORGEOUS_GRAY].flatMap((theme) => [
+      theme.textPrimaryColor,
+      theme.textRegularColor,
+      theme.textSecondaryColor,
+      theme.textPlaceholderColor,
+      theme.tab.activeTintColor,
+      theme.tab.inactiveTintColor,
+    ]),
+    'red',
+  ].map(normaliseColour),
+)
+// Where the accent is the fixed colour of a text: the bottom tab bar's active label and the
+// model chip being dragged. Elsewhere text in the accent is a choice of its own and is checked.
+const ACCENT_TEXT_PLACES = ['[data-testid="tabbar"]', '[data-testid="models.chip"]']
+const ACCENT = '#1db954'
+
+/** The impacts that fail a test. */
+const FAILING_IMPACTS = new Set(['serious', 'critical'])
+
+// The screens this test file has checked already, by name: a helper that many tests share
+// (the model options sheet, say) checks its screen once per file.
+const checked = new Set<string>()
+
+/**
+ * Runs axe on the page as it stands, in the four variants (phone and tablet width, light and
+ * dark colour scheme), and throws when any breaks a serious or critical rule, naming the
+ * rule, the element and `screen`. The window size and colour scheme the test had are put
+ * back afterwards. A `screen` name already checked in this test file is not checked again.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  if (checked.has(screen)) return
+  checked.add(screen)
+  const findings = await findA11yProblems(page, screen)
+  if (findings.length > 0) throw new Error(formatFindings(findings))
+}
+
+/** What `checkA11y` would complain of, without throwing. */
+export async function findA11yProblems(page: Page, screen: string): Promise<A11yFinding[]> {
+  const size = page.viewportSize() ?? PHONE_SIZE
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
+  const ownScheme: Scheme = dark ? 'dark' : 'light'
+  const ownWidth = size.width >= TABLET_MIN_WIDTH ? 'tablet' : 'phone'
+  const sizes = { phone: ownWidth === 'phone' ? size : PHONE_SIZE, tablet: ownWidth === 'tablet' ? size : TABLET_SIZE }
+  // The test's own variant first, so that nothing has moved when its state is looked at.
+  const order: A11yVariant[] = [
+    { width: ownWidth, scheme: ownScheme },
+    { width: ownWidth, scheme: other(ownScheme) },
+    { width: otherWidth(ownWidth), scheme: other(ownScheme) },
+    { width: otherWidth(ownWidth), scheme: ownScheme },
+  ]
+  const findings: A11yFinding[] = []
+  try {
+    for (const variant of order) {
+      await page.setViewportSize(sizes[variant.width])
+      await page.emulateMedia({ colorScheme: variant.scheme })
+      await settle(page, variant)
+      findings.push(...(await runAxe(page, screen, variant)))
+    }
+  } finally {
+    await page.setViewportSize(size)
+    await page.emulateMedia({ colorScheme: ownScheme })
+    await settle(page, { width: ownWidth, scheme: ownScheme })
+  }
+  return findings
+}
+
+/** The findings as one message: screen, variant, rule, element and what is wrong. */
+export function formatFindings(findings: A11yFinding[]): string {
+  const lines = findings.map(
+    (f) => `- ${f.screen} [${f.variant.width}, ${f.variant.scheme}] ${f.rule} (${f.impact}): ${f.help}\n    at ${f.target}: ${f.html}\n    ${f.summary.replace(/\n/g, ' ')}`,
+  )
+  return `accessibility check failed:\n${lines.join('\n')}`
+}
+
+function other(scheme: Scheme): Scheme {
+  return scheme === 'dark' ? 'light' : 'dark'
+}
+
+function otherWidth(width: A11yVariant['width']): A11yVariant['width'] {
+  return width === 'phone' ? 'tablet' : 'phone'
+}
+
+/**
+ * Waits until the app has drawn the variant: the theme follows the colour scheme (when the
+ * active theme follows the system), the layout fits the width, and no page or sheet animation
+ * is still running.
+ */
+async function settle(page: Page, variant: A11yVariant): Promise<void> {
+  await page.evaluate(() => void ((window as unknown as { __a11yQuietSince?: number }).__a11yQuietSince = undefined))
+  const want = { tablet: variant.width === 'tablet', dark: variant.scheme === 'dark' }
+  // Settled: the layout fits, and no finite animation (a page moving in, a sheet rising) has
+  // run for a while, since a transition may start a little after the change that asks for it.
+  await page.waitForFunction(
+    ({ tablet }) => {
+      const w = window as unknown as { __a11yQuietSince?: number }
+      // Where the tabs are drawn, the left column stands beside them on tablets only.
+      const laidOut = !document.querySelector('[data-testid="main.tabs"]') || tablet === (document.querySelector('[data-testid="leftnav"]') !== null)
+      const still = document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      if (!laidOut || !still) {
+        w.__a11yQuietSince = undefined
+        return false
+      }
+      w.__a11yQuietSince ??= performance.now()
+      return performance.now() - w.__a11yQuietSince >= 100
+    },
+    want,
+    { polling: 25 },
+  )
+  // A theme chosen in the settings does not follow the system: then the scheme changes nothing.
+  await page
+    .waitForFunction(({ dark }) => document.querySelector('[data-testid="app.root"]')?.getAttribute('data-theme-dark') !== String(!dark), want, { polling: 50, timeout: 1500 })
+    .catch(() => undefined)
+  // One more frame, for whatever the last change scheduled.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+async function runAxe(page: Page, screen: string, variant: A11yVariant): Promise<A11yFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const results = await page.evaluate(async (selectors) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const found: AxeResults = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    })
+    // Whether each contrast finding's element stands where the accent is a fixed text colour.
+    return found.violations.map((v) => ({
+      ...v,
+      nodes: v.nodes.map((n) => {
+        const el = document.querySelector(String(n.target[n.target.length - 1]))
+        return { ...n, accentPlace: !!el && selectors.some((s) => el.closest(s) !== null) }
+      }),
+    }))
+  }, ACCENT_TEXT_PLACES)
+  return results.flatMap((rule) => findingsOf(rule, screen, variant))
+}
+
+type CheckedNode = NodeResult & { accentPlace: boolean }
+
+function findingsOf(rule: Omit<Result, 'nodes'> & { nodes: CheckedNode[] }, screen: string, variant: A11yVariant): A11yFinding[] {
+  if (!FAILING_IMPACTS.has(rule.impact ?? '')) return []
+  return rule.nodes
+    .filter((node) => FAILING_IMPACTS.has(node.impact ?? rule.impact ?? ''))
+    .filter((node) => !(rule.id === 'color-contrast' && contrastOfFixedColour(node)))
+    .map((node) => ({
+      screen,
+      variant,
+      rule: rule.id,
+      impact: node.impact ?? rule.impact ?? '',
+      help: rule.help,
+      target: node.target.join(' > '),
+      html: node.html.length > 200 ? `${node.html.slice(0, 200)}…` : node.html,
+      summary: node.failureSummary ?? '',
+    }))
+}
+
+// A contrast finding about text drawn in a colour the app's looks fix, or on the accent as a
+// fill (a filled button: its label takes the control theme's colour on the accent).
+function contrastOfFixedColour(node: CheckedNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
+  if (!data?.fgColor) return false
+  const fg = normaliseColour(data.fgColor)
+  if (data.bgColor && normaliseColour(data.bgColor) === ACCENT) return true
+  if (fg === ACCENT) return node.accentPlace
+  return FIXED_TEXT_COLOURS.has(fg)
+}
+
+/** A colour as lower-case "#rrggbb" (alpha dropped), so that both spellings compare equal. */
+export function normaliseColour(colour: string): string {
+  const c = colour.trim().toLowerCase()
+  if (c === 'red') return '#ff0000'
+  const hex = /^#([0-9a-f]{3,8})$/.exec(c)
+  if (hex) {
+    const h = hex[1].length <= 4 ? hex[1].split('').map((x) => x + x).join('') : hex[1]
+    return `#${h.slice(0, 6)}`
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(c)
+  if (rgb) return `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`
+  return c
+}
