@@ -5,7 +5,7 @@ import type { ServiceRecord } from '../src/storage'
 import type { ChatRecord, MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
 
 // The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
@@ -142,6 +142,7 @@ describe('chat screen', () => {
         ['assistant', fakes.replyText],
       ])
       await page.screenshot({ path: join(SHOTS, 'chat-screen.png') })
+      await checkA11y(page, 'chat screen')
       const [user] = await storedMessages(page)
       const picture = (user!.imgList as { mimeType: string; image: { fullSizeImagePath: string; thumbnailImagePath: string } }[])[0]!
       expect(picture.mimeType).toBe('image/png')
@@ -171,6 +172,7 @@ describe('chat screen', () => {
       await frame.locator('[data-testid="chat.msg"][data-role="user"]').click({ button: 'right' })
       await page.locator('[data-testid="messageMenu.copy"]').waitFor({ state: 'visible' })
       await page.screenshot({ path: join(SHOTS, 'chat-message-menu.png') })
+      await checkA11y(page, 'message menu')
       await page.locator('[data-testid="messageMenu.copy"]').click()
       await expect.poll(() => toastText(page)).toBe('Copied')
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Remember the tickets')
@@ -199,6 +201,8 @@ describe('chat screen', () => {
       const frame = pageFrame(page)
 
       await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
+      await page.locator('[data-testid="chat.clear.cancel"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'clear chat alert')
       await page.locator('[data-testid="chat.clear.cancel"]').click()
       expect((await storedMessages(page)).length).toBe(2)
       expect(await frame.locator('[data-testid="chat.msg"]').count()).toBe(2)
@@ -298,6 +302,7 @@ describe('chat screen', () => {
       expect(await screen.locator('[data-testid="artifactsPreview.title"]').textContent()).toBe(`Artifacts Preview  (Generated ${probe.length})`)
       const out = page.frameLocator('iframe[data-testid="artifactsPreview.frame"]').locator('#out')
       await expect.poll(() => out.textContent()).toContain('origin:null')
+      await checkA11y(page, 'artifacts preview')
       const text = (await out.textContent()) ?? ''
       for (const name of ['localStorage', 'indexedDB', 'cookie', 'parent', 'kesu']) expect(text).not.toContain(`${name}:open`)
     })

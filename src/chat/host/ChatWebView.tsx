@@ -133,7 +133,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionReqDesc={t('Your permission is required to save images to your device')}
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
-      <SheetModal ref={menuSheet}>
+      <SheetModal ref={menuSheet} label={t('Message actions')}>
         <MessageMenu
           canSpeak={canSpeak()}
           onCopy={() => {

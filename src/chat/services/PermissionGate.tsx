@@ -46,7 +46,7 @@ export function PermissionGate({ permission, permissionReqDesc, permissionSettin
   )
   return (
     <>
-      <SheetModal ref={request}>
+      <SheetModal ref={request} label={permissionReqDesc}>
         <PermissionReqModal
           desc={permissionReqDesc}
           onPress={async (button) => {
@@ -56,7 +56,7 @@ export function PermissionGate({ permission, permissionReqDesc, permissionSettin
           }}
         />
       </SheetModal>
-      <SheetModal ref={settings}>
+      <SheetModal ref={settings} label={permissionSettingDesc}>
         <PermissionSettingModal
           desc={permissionSettingDesc}
           onPress={(button) => {
@@ -102,7 +102,7 @@ function SheetBody({ desc, testId, children }: { desc: string; testId: string; c
   useUITrait()
   const styles = ThemeManager.styles
   return (
-    <div data-testid={testId} role="dialog" aria-label={desc} style={{ padding: '20px 20px max(20px, env(safe-area-inset-bottom))', color: styles.textPrimaryColor }}>
+    <div data-testid={testId} style={{ padding: '20px 20px max(20px, env(safe-area-inset-bottom))', color: styles.textPrimaryColor }}>
       <p style={{ margin: '0 0 20px', fontSize: 16, lineHeight: 1.4 }}>{desc}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>{children}</div>
     </div>
