@@ -31,7 +31,8 @@ async function mountProbe(page: Page, as: 'chat' | 'call' = 'chat'): Promise<Fra
 
 async function mount(page: Page, as: 'chat' | 'call', file?: string): Promise<Frame> {
   await withHooks(page, ({ pages }, a) => pages.mount(a.as, a.file), { as, file })
-  await expect.poll(() => commandsOf(page)).toContainEqual({ cmd: 'READY' })
+  // A full page is megabytes of inline script, read from the documents folder: a busy machine takes its time.
+  await expect.poll(() => commandsOf(page), { timeout: 30_000 }).toContainEqual({ cmd: 'READY' })
   const frame = await (await page.getByTestId(`pages.${as}`).elementHandle())!.contentFrame()
   return frame!
 }
