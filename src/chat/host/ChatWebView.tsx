@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react'
 import type { ScreenNavigation } from '../../navigation'
-import { joinPath, platform, webFrames } from '../../platform'
+import { joinPath, platform } from '../../platform'
 import { DBManager, type ChatRecord } from '../../storage'
 import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
 import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
@@ -48,7 +48,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   const host = useMemo(
     () =>
       new ChatPageHost({
-        frames: webFrames(),
+        frames: platform().webFrames,
         chat: () => chatRef.current,
         db: {
           getMessages: (id) => DBManager.instance.getMessages(id),
