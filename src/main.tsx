@@ -31,9 +31,14 @@ try {
       const { installTestHooks } = await import('./shell/testHooks')
       await installTestHooks()
     }
-    // Development and test builds only: pages that show the icons and widgets for a look by eye.
+    // Development and test builds only: pages that show the icons and widgets for a look by eye,
+    // and the chat page in a development host.
     const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
-    if (devPage === 'icons' || devPage === 'widgets') {
+    if (devPage === 'chat') {
+      // The chat page in a development host, with a chat from the database (&chat=<id>).
+      const { ChatPageDevHost } = await import('./shell/ChatPageDevHost')
+      root.render(<ChatPageDevHost chatId={new URLSearchParams(location.search).get('chat')} />)
+    } else if (devPage === 'icons' || devPage === 'widgets') {
       const { DevPage } = await import('./shell/DevPages')
       root.render(<DevPage page={devPage} />)
     } else {

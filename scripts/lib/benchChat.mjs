@@ -12,7 +12,7 @@ const RUNS = 3
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Runs both figures on a fresh profile; `chromium` is playwright-core's, `executablePath` the browser. */
-export async function benchChat({ chromium, executablePath, serverUrl, say }) {
+export async function benchChatScreen({ chromium, executablePath, serverUrl, say }) {
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
   try {
