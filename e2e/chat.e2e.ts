@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
-import type { ChatRecord, MessageRecord } from '../src/storage/records'
+import type { MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
@@ -21,7 +21,8 @@ afterAll(async () => {
 })
 beforeEach(() => images?.reset())
 
-const CHAT_ID = 'e2e-chat-1'
+/** The id of the chat the test made. */
+let chatId = ''
 const SHOTS = join('test-results', 'screenshots')
 
 function services(): ServiceRecord[] {
@@ -30,10 +31,6 @@ function services(): ServiceRecord[] {
     // The first "openai" service is the one that makes pictures.
     { id: 'svc-images', name: 'Images', type: 'openai', endpoint: images.url, key: IMAGES_FAKE_KEY, models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] },
   ]
-}
-
-function chatRecord(): ChatRecord {
-  return { id: CHAT_ID, name: 'Trip planning', config: { llm: { id: 'svc-chat', value: 'svc-chat', label: 'Local' }, model: { value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' } } }
 }
 
 interface Session {
@@ -61,23 +58,35 @@ async function withApp(fn: (s: Session) => Promise<void>, dir?: string): Promise
   }
 }
 
-/** Stores the services and the chat (no screen lists chats yet), then opens the chat. */
+/**
+ * Stores the services (their editors have tests of their own), makes a chat with the Chats tab's
+ * "New Chat", which opens it, and notes its id.
+ */
 async function seedAndOpen(page: Page): Promise<void> {
   await withHooks(
     page,
-    async ({ ServiceRepoStore, DBManager }, { list, chat }) => {
+    async ({ ServiceRepoStore }, list) => {
       for (const s of list) await ServiceRepoStore.upsertService(s as never)
       await ServiceRepoStore.flushWrites()
-      await DBManager.instance.upsertChat(chat as never)
     },
-    { list: services(), chat: chatRecord() },
+    services(),
   )
-  await openChat(page)
+  const chats = top(page, 'chats.screen')
+  await chats.waitFor({ state: 'visible' })
+  await chats.locator('[data-testid="chats.new"]').click()
+  await top(page, 'chat.screen').waitFor({ state: 'visible' })
+  chatId = (await withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)) ?? ''
+  expect(chatId).toMatch(/^[0-9a-f-]{36}$/)
+  await pageFrame(page).locator('body').waitFor({ state: 'attached' })
 }
 
+/** Opens the chat from the Chats tab, where it is the only row. */
 async function openChat(page: Page): Promise<void> {
-  await withHooks(page, async ({ DBManager, navigation }, id) => void navigation.navigate('Chat', (await DBManager.instance.getChatById(id)) as never), CHAT_ID)
+  const chats = top(page, 'chats.screen')
+  await chats.waitFor({ state: 'visible' })
+  await chats.locator('[data-testid="chats.row.0"] [data-testid="row.press"]').click()
   await top(page, 'chat.screen').waitFor({ state: 'visible' })
+  expect(await withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)).toBe(chatId)
   await pageFrame(page).locator('body').waitFor({ state: 'attached' })
 }
 
@@ -101,7 +110,7 @@ function field(page: Page): Locator {
 }
 
 function storedMessages(page: Page): Promise<MessageRecord[]> {
-  return withHooks(page, ({ DBManager }, id) => DBManager.instance.getMessages(id), CHAT_ID)
+  return withHooks(page, ({ DBManager }, id) => DBManager.instance.getMessages(id), chatId)
 }
 
 async function toastText(page: Page): Promise<string | null> {
@@ -312,7 +321,7 @@ describe('chat screen', () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)
       await pageReady(page)
-      await withHooks(page, ({ DBManager }, id) => DBManager.instance.upsertChat({ id, name: 'Weekend trip' }).then(() => undefined), CHAT_ID)
+      await withHooks(page, ({ DBManager }, id) => DBManager.instance.upsertChat({ id, name: 'Weekend trip' }).then(() => undefined), chatId)
       await expect.poll(() => top(page, 'chat.screen').locator('[data-testid="chat.title"]').textContent()).toBe('Weekend trip')
       const frame = await frameOf(page)
       await expect.poll(() => frame.evaluate(() => (window as unknown as { CHAT: { name: string } }).CHAT.name)).toBe('Weekend trip')

@@ -15,7 +15,8 @@ import type { LiveChatRecord } from './liveChat'
 import { MessageMenu } from './MessageMenu'
 import { messageCopyText } from './messageMenu'
 import { copyText, shareFile } from './deviceActions'
-import { speakMessage, canSpeak } from './speak'
+import { speakMessage } from './speak'
+import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
 
 /** What the chat screen may do with its host. */
 export interface ChatWebViewHandle {
@@ -43,6 +44,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   const menuSheet = useRef<SheetModalHandle>(null)
   const menuMsg = useRef<Record<string, unknown> | null>(null)
   const gate = useRef<PermissionGateHandle>(null)
+  const voices = useRef<AzureVoicesSheetHandle>(null)
   const fade = useMemo(() => new FadeIn(), [])
 
   const host = useMemo(
@@ -133,9 +135,10 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionReqDesc={t('Your permission is required to save images to your device')}
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
+      <AzureVoicesSheet ref={voices} chat={chat} />
       <SheetModal ref={menuSheet} label={t('Message actions')}>
         <MessageMenu
-          canSpeak={canSpeak()}
+          canSpeak={isMediaSourceSupported()}
           onCopy={() => {
             copyText(messageCopyText(menuMsg.current)).then(
               () => void showToast({ type: 'success', text1: t('Copied'), position: 'top' }),
@@ -145,7 +148,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           }}
           onSpeak={() => {
             closeMenu()
-            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current, host, navigation)
+            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current, host, navigation, () => voices.current?.presentSheet())
           }}
           onRemove={() => {
             if (menuMsg.current) host.removeMsg(menuMsg.current)

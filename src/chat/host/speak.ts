@@ -4,11 +4,6 @@ import { Setting } from '../../preferences'
 import { hideToast, showToast } from '../../ui'
 import type { LiveChatRecord } from './liveChat'
 
-/** Whether this browser can play the page's streamed speech. */
-export function canSpeak(): boolean {
-  return typeof globalThis.MediaSource !== 'undefined' && typeof globalThis.MediaSource.isTypeSupported === 'function' && globalThis.MediaSource.isTypeSupported('audio/mpeg')
-}
-
 /** Speaks `msg`, or says what is missing first. */
 export function speakMessage(
   msg: Record<string, unknown>,
