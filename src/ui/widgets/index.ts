@@ -33,3 +33,4 @@ export { headerLeft, BackButton, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } 
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+export { sortableAccessibility } from './dragAnnouncements'

@@ -187,6 +187,12 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid Diagrams",
   "Enable Mermaid Diagrams": "Enable Mermaid Diagrams",
   "Recent Chats": "Recent Chats",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape",
+  "Picked up {{name}}": "Picked up {{name}}",
+  "{{name}} is over {{target}}": "{{name}} is over {{target}}",
+  "{{name}} was dropped over {{target}}": "{{name}} was dropped over {{target}}",
+  "{{name}} was dropped": "{{name}} was dropped",
+  "Moving {{name}} was cancelled": "Moving {{name}} was cancelled",
 }
 
 export default dict
