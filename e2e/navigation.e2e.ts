@@ -62,4 +62,44 @@ describe('navigation', () => {
       await context.close()
     }
   })
+
+  it('the tab "Settings" has a stack of its own: its screens open inside the tab, the main stack\'s above the tabs', async () => {
+    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
+    try {
+      await stubOutsideRequests(context, app.server.url)
+      const page = await context.newPage()
+      await openApp(page, app.server.url)
+      await waitForMain(page)
+      await page.locator('[data-testid="tabbar.Settings"]').click()
+      await page.locator('[data-testid="settings.screen"]').waitFor({ state: 'visible' })
+      expect(new URL(page.url()).pathname).toBe('/main/tabs/settings')
+
+      // From the tab, "APIKeySetting" is the tab's own route: the tab bar stays.
+      await withHooks(page, ({ navigation }) => navigation.navigate('APIKeySetting'), null)
+      const inTab = page.locator('[data-testid="main.tabs"] [data-testid="apiKeySetting.screen"]:not(.ion-page-hidden)')
+      await inTab.waitFor({ state: 'visible' })
+      expect(new URL(page.url()).pathname).toMatch(/^\/main\/tabs\/settings\/api-key-setting\/[^/]+$/)
+      await page.locator('[data-testid="tabbar"]').waitFor({ state: 'visible' })
+
+      // Another tab and back: the tab's stack is kept.
+      await page.locator('[data-testid="tabbar.Chats"]').click()
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/main/tabs/chats')
+      await withHooks(page, ({ navigation }) => navigation.navigate('Settings'), null)
+      await inTab.waitFor({ state: 'visible' })
+
+      // The screen's back button closes it within the tab.
+      await inTab.locator('[data-testid="header.back"]').click()
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/main/tabs/settings')
+      await page.locator('[data-testid="settings.screen"]').waitFor({ state: 'visible' })
+
+      // From a chat above the tabs, the same name is the main stack's route.
+      await withHooks(page, ({ navigation }) => navigation.navigate('Chat', { id: 'chat-2' }), null)
+      await page.locator('[data-testid="chat.screen"]').waitFor({ state: 'visible' })
+      await withHooks(page, ({ navigation }) => navigation.navigate('APIKeySetting'), null)
+      await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/main\/api-key-setting\/[^/]+$/)
+      await page.locator('[data-testid="apiKeySetting.screen"]:not(.ion-page-hidden)').last().waitFor({ state: 'visible' })
+    } finally {
+      await context.close()
+    }
+  })
 })

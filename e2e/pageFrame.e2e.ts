@@ -31,7 +31,9 @@ async function mountProbe(page: Page, as: 'chat' | 'call' = 'chat'): Promise<Fra
 
 async function mount(page: Page, as: 'chat' | 'call', file?: string): Promise<Frame> {
   await withHooks(page, ({ pages }, a) => pages.mount(a.as, a.file), { as, file })
-  await expect.poll(() => commandsOf(page)).toContainEqual({ cmd: 'READY' })
+  // The built chat page (with its formula fonts and styles) takes a while to load on a busy
+  // machine: wait for its "READY" as the host does, not for the poll's default second.
+  await expect.poll(() => commandsOf(page), { timeout: 20_000 }).toContainEqual({ cmd: 'READY' })
   const frame = await (await page.getByTestId(`pages.${as}`).elementHandle())!.contentFrame()
   return frame!
 }

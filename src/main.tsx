@@ -12,8 +12,6 @@ import { setupIonicReact } from '@ionic/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installBrowserPlatform } from './platform/install.browser'
-import { installLinking } from './platform/linking'
-import { BrowserLinking } from './platform/linking.browser'
 import { AnotherTabScreen } from './shell/AnotherTabScreen'
 
 setupIonicReact()
@@ -27,8 +25,6 @@ try {
   if (!installed.ok) {
     root.render(<AnotherTabScreen />)
   } else {
-    // Reads the launch link (?link=…) and takes it out of the address.
-    installLinking(new BrowserLinking())
     // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
     // hooks out entirely, and the development pages are only in development and test builds.
     if (__KESU_TEST_HOOKS__) {

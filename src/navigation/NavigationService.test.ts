@@ -18,8 +18,8 @@ function attached() {
       else history.push(path)
       follow(path, replace ? 'REPLACE' : 'PUSH')
     },
-    back() {
-      if (history.length < 2) return false
+    back(path) {
+      if (history.length < 2 || history[history.length - 2] !== path) return false
       history.pop()
       follow(history[history.length - 1], 'POP')
       return true
@@ -94,6 +94,22 @@ describe('NavigationContainer', () => {
     expect(nav.popTo(a)).toBe(false)
     expect(nav.popTo('gone')).toBe(false)
     expect(nav.getCurrentRoute()?.key).toBe(a)
+  })
+
+  it('going back within a tab\'s stack after a tab change lands on the stack\'s screen below, not the other tab', () => {
+    const { nav, calls, history } = attached()
+    nav.navigate('Settings')
+    nav.navigate('APIKeySetting')
+    const inTab = nav.currentPath
+    expect(inTab).toMatch(/^\/main\/tabs\/settings\/api-key-setting\//)
+    nav.navigate('Chats')
+    nav.navigate('Settings')
+    expect(nav.currentPath).toBe(inTab)
+    // The entry before is the Chats tab's: the back step is a navigation to the stack's first screen.
+    expect(nav.goBack()).toBe(true)
+    expect(nav.currentPath).toBe('/main/tabs/settings')
+    expect(calls[calls.length - 1]).toEqual({ path: '/main/tabs/settings', direction: 'back', replace: false })
+    expect(history[history.length - 1]).toBe('/main/tabs/settings')
   })
 
   it('a screen handle acts from its own navigator: "Boot" replacing itself leaves the boot stack', () => {

@@ -24,6 +24,7 @@ import {
   type NavState,
 } from './navState'
 import { isRouteName, type RouteName, type RouteParamList } from './routes'
+import { setHeaderBack } from '../ui/widgets/headerLeft'
 
 /** How the driver animates a change. */
 export type NavDirection = 'forward' | 'back' | 'none'
@@ -32,8 +33,11 @@ export type NavDirection = 'forward' | 'back' | 'none'
 export interface NavigationDriver {
   /** Goes to `path`, as a new history entry or in place of the current one. */
   go(path: string, direction: NavDirection, replace: boolean): void
-  /** Goes one history entry back when the page kit knows one; false when it cannot. */
-  back(): boolean
+  /**
+   * Goes one history entry back when the page kit knows one and it is at `path`; false when it
+   * cannot (after a tab change, the entry before may be another tab's).
+   */
+  back(path: string): boolean
 }
 
 /** A navigation request. `from` is the depth of the asking screen's navigator (none: the deepest focused one). */
@@ -170,7 +174,7 @@ export class NavigationContainer {
       return true
     }
     const closing = this.approved.size > 0
-    if (action.type === 'GO_BACK' && this.driver.back()) return true
+    if (action.type === 'GO_BACK' && this.driver.back(path)) return true
     this.driver.go(path, closing ? 'back' : 'forward', action.type === 'REPLACE')
     return true
   }
@@ -280,3 +284,6 @@ export function replace<N extends RouteName>(name: N, params?: RouteParamList[N]
 export function goBack(): boolean {
   return navigationRef.goBack()
 }
+
+// The headers' back buttons go back through the navigation, which knows the stacks in the tabs.
+setHeaderBack(() => navigationRef.goBack())

@@ -115,10 +115,61 @@ describe('ChatStore.activeChatId rules', () => {
   })
 })
 
+describe('the stack inside the tab "Settings"', () => {
+  const settingsStack = (s: NavState) => mainStack(s).routes[0].state!.routes.find((r) => r.name === 'Settings')!.state!
+  const onSettings = (ctx = context()) => open(booted(ctx), 'Settings', undefined, 'navigate', ctx)
+
+  it('opens on "_Setting", and the tab\'s address names it', () => {
+    const s = onSettings()
+    expect(settingsStack(s).routes.map((r) => r.name)).toEqual(['_Setting'])
+    expect(pathOf(s)).toBe('/main/tabs/settings')
+  })
+
+  it.each<[string, (ctx: NavContext) => NavState, number, RouteName[]]>([
+    ['from the settings tab, a name its stack registers opens there', (ctx) => onSettings(ctx), 4, ['APIKeySetting']],
+    ['from another tab, the main stack has it', (ctx) => booted(ctx), 2, ['APIKeySetting']],
+    ['from a chat above the tabs, the main stack has it', (ctx) => open(booted(ctx), 'Chat', { id: 'c' }, 'navigate', ctx), 2, ['APIKeySetting']],
+  ])('%s', (_name, start, depth, path) => {
+    expect(resolveRoute(start(context()), 'APIKeySetting')).toEqual({ depth, path })
+  })
+
+  it('pushes within the tab and goes back within it, the main stack untouched', () => {
+    const ctx = context()
+    const s = open(onSettings(ctx), 'APIKeySetting', undefined, 'push', ctx)
+    expect(settingsStack(s).routes.map((r) => r.name)).toEqual(['_Setting', 'APIKeySetting'])
+    expect(mainStack(s).routes.map((r) => r.name)).toEqual(['MainTabs'])
+    const key = settingsStack(s).routes[1].key
+    expect(pathOf(s)).toBe(`/main/tabs/settings/api-key-setting/${key}`)
+    const back = goBackState(s)!
+    expect(settingsStack(back).routes.map((r) => r.name)).toEqual(['_Setting'])
+    expect(goBackState(back)).toBeNull()
+  })
+
+  it('a screen of the main stack reaches the settings tab\'s "_Setting" through the tabs', () => {
+    const ctx = context()
+    const chat = open(booted(ctx), 'Chat', { id: 'c' }, 'navigate', ctx)
+    const s = open(chat, '_Setting', undefined, 'navigate', ctx)
+    expect(pathOf(s)).toBe('/main/tabs/settings')
+    expect(mainStack(s).routes.map((r) => r.name)).toEqual(['MainTabs'])
+  })
+
+  it('keeps its pushed screens while another tab is shown, and follows a browser forward into them', () => {
+    const ctx = context()
+    const pushed = open(onSettings(ctx), 'AzureSetting', undefined, 'push', ctx)
+    const onChats = open(pushed, 'Chats', undefined, 'navigate', ctx)
+    expect(settingsStack(onChats).routes.map((r) => r.name)).toEqual(['_Setting', 'AzureSetting'])
+    const known = new Map<string, NavRoute>([[settingsStack(pushed).routes[1].key, settingsStack(pushed).routes[1]]])
+    const forward = followPath(onChats, parsePath(pathOf(pushed))!, 'POP', (k) => known.get(k), ctx)!
+    expect(pathOf(forward)).toBe(pathOf(pushed))
+  })
+})
+
 describe('addresses', () => {
   it.each([
     ['/', ['BootStack', 'Boot']],
-    ['/main/tabs/settings', ['BootStack', 'Main', 'MainTabs', 'Settings']],
+    ['/main/tabs/settings', ['BootStack', 'Main', 'MainTabs', 'Settings', '_Setting']],
+    ['/main/tabs/settings/api-key-setting/k4', ['BootStack', 'Main', 'MainTabs', 'Settings', 'APIKeySetting']],
+    ['/main/api-key-setting/k5', ['BootStack', 'Main', 'APIKeySetting']],
     ['/main/chat/k9', ['BootStack', 'Main', 'Chat']],
     ['/bio-link/k2', ['BioLink']],
     ['/login/k3', ['BootStack', 'Login']],

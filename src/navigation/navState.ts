@@ -3,7 +3,9 @@
  * resolution across nested navigators, navigate / push / replace / go back, the address of a
  * state, and following an address that the browser or the page kit changed by itself.
  */
-import { NAVIGATORS, ROUTE_SLUGS, INITIAL_PARAMS, type NavigatorDefinition, type NavigatorId, type RouteName } from './routes'
+import { NAVIGATORS, ROUTE_SLUGS, INITIAL_PARAMS, isSingleRoute, type NavigatorDefinition, type NavigatorId, type RouteName } from './routes'
+
+export { isSingleRoute }
 
 /** One open route: its name, its key (unique while open), its params and its nested navigator's state. */
 export interface NavRoute {
@@ -26,12 +28,6 @@ export interface NavContext {
   firstTab(): RouteName
 }
 
-/** Routes that are open at most once and whose key is their name; their address holds no key. */
-const SINGLE_ROUTES = new Set<RouteName>(['BootStack', 'Boot', 'Main', 'MainTabs', 'Chats', 'Calls', 'Discovery', 'Settings'])
-
-export function isSingleRoute(name: RouteName): boolean {
-  return SINGLE_ROUTES.has(name)
-}
 
 function childOf(name: RouteName, navigator: NavigatorId): NavigatorId | undefined {
   return NAVIGATORS[navigator].children[name]
@@ -41,7 +37,8 @@ function childOf(name: RouteName, navigator: NavigatorId): NavigatorId | undefin
 export function initialNavState(navigator: NavigatorId, ctx: NavContext): NavState {
   const def = NAVIGATORS[navigator]
   if (def.kind === 'tabs') {
-    const routes = def.routes.map((name) => ({ key: name, name }))
+    // A tab's nested stack opens with it, so that the tab's address names its first screen.
+    const routes = def.routes.map((name) => openRoute(navigator, name, undefined, ctx, name))
     const first = ctx.firstTab()
     return { navigator, routes, index: Math.max(0, def.routes.indexOf(first)) }
   }
@@ -105,12 +102,17 @@ export interface Resolution {
 
 /**
  * Finds the navigator that handles `name`: the deepest focused navigator first, then each
- * parent; at each one its own routes, then the navigators nested below it. `from` limits the
- * search to that depth and above (a screen's own navigator). Null when nothing registers it.
+ * parent, by their own routes; when none of them registers it, again from the deepest, each
+ * with the navigators nested below it. So a name that both the main stack and a tab's stack
+ * register opens in the tab's stack only from within that tab. `from` limits the search to
+ * that depth and above (a screen's own navigator). Null when nothing registers it.
  */
 export function resolveRoute(state: NavState, name: RouteName, from?: number): Resolution | null {
   const chain = focusedChain(state)
   const start = from === undefined ? chain.length - 1 : Math.min(from, chain.length - 1)
+  for (let depth = start; depth >= 0; depth--) {
+    if (NAVIGATORS[chain[depth].navigator].routes.includes(name)) return { depth, path: [name] }
+  }
   for (let depth = start; depth >= 0; depth--) {
     const path = searchDown(chain[depth].navigator, name)
     if (path) return { depth, path }

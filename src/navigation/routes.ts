@@ -1,6 +1,10 @@
 /**
- * The app's route names, the params each route takes, and which navigator registers which
- * route. Pure data: the shell draws the navigators, the navigation service acts on them.
+ * The app's routes: the params each takes (`RouteParamList`) and the one route table
+ * (`ROUTE_TABLE`) that says which navigator registers which route, in which order, under which
+ * address segment, and which route holds a nested navigator. A new screen gets its params here,
+ * its entry in the table and its component in the shell's screen table (the type-check names a
+ * route missing from either). Pure data: the shell draws the navigators, the navigation
+ * service acts on them.
  */
 import type { CallRecord, CallSessionConfig, ChatRecord, ServiceDraft } from '../storage'
 
@@ -37,13 +41,112 @@ export interface RouteParamList {
   Calls: undefined
   Discovery: undefined
   Settings: undefined
+  _Setting: undefined
 }
 
 /** A route name the navigators register. */
 export type RouteName = keyof RouteParamList
 
-/** The navigators, outermost first. */
-export type NavigatorId = 'root' | 'boot' | 'main' | 'tabs'
+/** The navigators, outermost first; "settings" is the stack inside the tab "Settings". */
+export type NavigatorId = 'root' | 'boot' | 'main' | 'tabs' | 'settings'
+
+/** One route of a navigator. */
+export interface RouteEntry {
+  /** Its address segment; "" for a stack's first route, which the address of its stack names. */
+  slug: string
+  /** Open at most once, with its name as its key; its address holds no key. */
+  single?: true
+  /** The navigator it holds. */
+  child?: NavigatorId
+  /** The params it starts with when opened without params of its own. */
+  initialParams?: object
+}
+
+/** One navigator: its kind and its routes in order (the first is where a stack starts). */
+export interface NavigatorEntry {
+  kind: 'stack' | 'tabs'
+  routes: Partial<Record<RouteName, RouteEntry>>
+}
+
+/**
+ * The one route table. A route name may stand in several navigators (the settings stack has its
+ * own "APIKeySetting" and "AzureSetting" beside the main stack's); it keeps one address segment.
+ */
+export const ROUTE_TABLE = {
+  root: {
+    kind: 'stack',
+    routes: {
+      BootStack: { slug: '', single: true, child: 'boot' },
+      BioLink: { slug: 'bio-link', initialParams: { showBackButton: true } },
+    },
+  },
+  boot: {
+    kind: 'stack',
+    routes: {
+      Boot: { slug: '', single: true },
+      Guard: { slug: 'guard' },
+      Login: { slug: 'login' },
+      SignUp: { slug: 'sign-up' },
+      AccountSetting: { slug: 'account-setting' },
+      Main: { slug: 'main', single: true, child: 'main' },
+      OnboardingAPIKeySetting: { slug: 'onboarding-api-key' },
+    },
+  },
+  main: {
+    kind: 'stack',
+    routes: {
+      MainTabs: { slug: 'tabs', single: true, child: 'tabs' },
+      Chat: { slug: 'chat' },
+      Call: { slug: 'call' },
+      ChatConfig: { slug: 'chat-config' },
+      CallConfig: { slug: 'call-config' },
+      AzureSetting: { slug: 'azure-setting' },
+      APIKeySetting: { slug: 'api-key-setting' },
+      ServiceProviderSetting: { slug: 'service-providers' },
+      AddOpenAIService: { slug: 'add-openai-service' },
+      AddAzureOpenAIService: { slug: 'add-azure-openai-service' },
+      AddGeminiService: { slug: 'add-gemini-service' },
+      AddClaudeService: { slug: 'add-claude-service' },
+      ArtifactsPreview: { slug: 'artifacts-preview' },
+      LinkManage: { slug: 'link-manage', initialParams: { showBackButton: true } },
+    },
+  },
+  tabs: {
+    kind: 'tabs',
+    routes: {
+      Chats: { slug: 'chats', single: true },
+      Calls: { slug: 'calls', single: true },
+      Discovery: { slug: 'discovery', single: true },
+      Settings: { slug: 'settings', single: true, child: 'settings' },
+    },
+  },
+  settings: {
+    kind: 'stack',
+    routes: {
+      _Setting: { slug: '', single: true },
+      APIKeySetting: { slug: 'api-key-setting' },
+      AzureSetting: { slug: 'azure-setting' },
+      ChatSetting: { slug: 'chat-setting' },
+    },
+  },
+} as const satisfies Record<NavigatorId, NavigatorEntry>
+
+/** The routes of navigator `N`. */
+export type RoutesOf<N extends NavigatorId> = keyof (typeof ROUTE_TABLE)[N]['routes'] & RouteName
+
+/** Routes open at most once (the table's `single`): drawn by the shell itself, not from the screen table. */
+export type SingleRouteName = {
+  [N in NavigatorId]: { [R in RoutesOf<N>]: (typeof ROUTE_TABLE)[N]['routes'][R] extends { single: true } ? R : never }[RoutesOf<N>]
+}[NavigatorId]
+
+/** The routes a screen of the shell's screen table draws: every route that is not single. */
+export type ScreenRouteName = Exclude<RouteName, SingleRouteName>
+
+// Every route with params stands in the table, and every route of the table has params.
+type TableRouteName = { [N in NavigatorId]: RoutesOf<N> }[NavigatorId]
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+const everyRouteInTheTable: Same<TableRouteName, RouteName> = true
+void everyRouteInTheTable
 
 /** What one navigator registers: its kind, its routes in order, and which route holds a nested navigator. */
 export interface NavigatorDefinition {
@@ -52,82 +155,50 @@ export interface NavigatorDefinition {
   children: Partial<Record<RouteName, NavigatorId>>
 }
 
-/** The navigator tree. */
-export const NAVIGATORS: Record<NavigatorId, NavigatorDefinition> = {
-  root: { kind: 'stack', routes: ['BootStack', 'BioLink'], children: { BootStack: 'boot' } },
-  boot: {
-    kind: 'stack',
-    routes: ['Boot', 'Guard', 'Login', 'SignUp', 'AccountSetting', 'Main', 'OnboardingAPIKeySetting'],
-    children: { Main: 'main' },
-  },
-  main: {
-    kind: 'stack',
-    routes: [
-      'MainTabs',
-      'Chat',
-      'Call',
-      'ChatConfig',
-      'CallConfig',
-      'AzureSetting',
-      'APIKeySetting',
-      'ChatSetting',
-      'ServiceProviderSetting',
-      'AddOpenAIService',
-      'AddAzureOpenAIService',
-      'AddGeminiService',
-      'AddClaudeService',
-      'ArtifactsPreview',
-      'LinkManage',
-    ],
-    children: { MainTabs: 'tabs' },
-  },
-  tabs: { kind: 'tabs', routes: ['Chats', 'Calls', 'Discovery', 'Settings'], children: {} },
+const TABLE: Record<NavigatorId, NavigatorEntry> = ROUTE_TABLE
+
+function entriesOf(id: NavigatorId): [RouteName, RouteEntry][] {
+  return Object.entries(TABLE[id].routes) as [RouteName, RouteEntry][]
 }
 
-/** The initial params some routes start with when opened without params of their own. */
-export const INITIAL_PARAMS: Partial<{ [N in RouteName]: RouteParamList[N] }> = {
-  BioLink: { showBackButton: true },
-  LinkManage: { showBackButton: true },
-}
+const NAVIGATOR_IDS = Object.keys(TABLE) as NavigatorId[]
 
-const ALL_ROUTES = new Set<string>(Object.values(NAVIGATORS).flatMap((n) => n.routes))
+/** The navigator tree, from the table. */
+export const NAVIGATORS = {} as Record<NavigatorId, NavigatorDefinition>
 
-/** Whether some navigator registers `name`. */
-export function isRouteName(name: unknown): name is RouteName {
-  return typeof name === 'string' && ALL_ROUTES.has(name)
+for (const id of NAVIGATOR_IDS) {
+  const entries = entriesOf(id)
+  const children: Partial<Record<RouteName, NavigatorId>> = {}
+  for (const [name, entry] of entries) if (entry.child) children[name] = entry.child
+  NAVIGATORS[id] = { kind: TABLE[id].kind, routes: entries.map(([name]) => name), children }
 }
 
 /**
  * The address segment of each route. Addresses name the route and an opaque key only: the
  * params stay in memory, since they can hold records, keys and tokens.
  */
-export const ROUTE_SLUGS: Record<RouteName, string> = {
-  BootStack: '',
-  BioLink: 'bio-link',
-  Boot: '',
-  Guard: 'guard',
-  Login: 'login',
-  SignUp: 'sign-up',
-  AccountSetting: 'account-setting',
-  Main: 'main',
-  OnboardingAPIKeySetting: 'onboarding-api-key',
-  MainTabs: 'tabs',
-  Chat: 'chat',
-  Call: 'call',
-  ChatConfig: 'chat-config',
-  CallConfig: 'call-config',
-  AzureSetting: 'azure-setting',
-  APIKeySetting: 'api-key-setting',
-  ChatSetting: 'chat-setting',
-  ServiceProviderSetting: 'service-providers',
-  AddOpenAIService: 'add-openai-service',
-  AddAzureOpenAIService: 'add-azure-openai-service',
-  AddGeminiService: 'add-gemini-service',
-  AddClaudeService: 'add-claude-service',
-  ArtifactsPreview: 'artifacts-preview',
-  LinkManage: 'link-manage',
-  Chats: 'chats',
-  Calls: 'calls',
-  Discovery: 'discovery',
-  Settings: 'settings',
+export const ROUTE_SLUGS = {} as Record<RouteName, string>
+
+/** The initial params some routes start with when opened without params of their own. */
+export const INITIAL_PARAMS: Partial<{ [N in RouteName]: RouteParamList[N] }> = {}
+
+const SINGLE = new Set<RouteName>()
+
+for (const id of NAVIGATOR_IDS)
+  for (const [name, entry] of entriesOf(id)) {
+    const slug = ROUTE_SLUGS[name]
+    if (slug !== undefined && slug !== entry.slug) throw new Error(`The route "${name}" has two address segments: "${slug}" and "${entry.slug}"`)
+    ROUTE_SLUGS[name] = entry.slug
+    if (entry.single) SINGLE.add(name)
+    if (entry.initialParams) (INITIAL_PARAMS as Record<string, object>)[name] = entry.initialParams
+  }
+
+/** Whether some navigator registers `name`. */
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && Object.hasOwn(ROUTE_SLUGS, name)
+}
+
+/** Whether `name` is open at most once, with its name as its key (the table's `single`). */
+export function isSingleRoute(name: RouteName): boolean {
+  return SINGLE.has(name)
 }

@@ -4,7 +4,7 @@
  * makes a new frame, which loads the page again with the values of that moment.
  */
 import { useEffect, useRef, type CSSProperties } from 'react'
-import { webFrames, type WebFrameOptions } from '../platform'
+import { platform, type WebFrameOptions } from '../platform'
 import type { PageHostCore } from './PageHostCore'
 import { PAGE_FRAME_OPTIONS } from './frameOptions'
 
@@ -23,7 +23,7 @@ export function PageFrame({ core, title, reloadKey = 0, background, testId, styl
   const box = useRef<HTMLDivElement>(null)
   useEffect(() => {
     const options: WebFrameOptions = { ...PAGE_FRAME_OPTIONS[core.page], title, background, testId }
-    const frame = webFrames().create(box.current, options)
+    const frame = platform().webFrames.create(box.current, options)
     core.attach(frame).catch((e: unknown) => console.error(`The ${core.page} page could not be loaded:`, e))
     return () => {
       core.detach(frame)

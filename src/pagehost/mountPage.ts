@@ -3,7 +3,7 @@
  * development pages and the end-to-end tests. The page hosts of the chat and call screens make
  * their cores themselves and show them with `PageFrame`.
  */
-import { webFrames, type WebFrame } from '../platform'
+import { platform, type WebFrame } from '../platform'
 import { PAGE_FRAME_OPTIONS } from './frameOptions'
 import { PageHostCore, type PageHostCoreOptions } from './PageHostCore'
 
@@ -18,7 +18,7 @@ export interface MountedPage {
 /** Makes a core with `options`, a frame for it in `container`, and loads the page. */
 export async function mountPage(container: unknown, options: PageHostCoreOptions, title = `${options.page} page`, testId?: string): Promise<MountedPage> {
   const core = new PageHostCore(options)
-  const frame = webFrames().create(container, { ...PAGE_FRAME_OPTIONS[options.page], title, testId })
+  const frame = platform().webFrames.create(container, { ...PAGE_FRAME_OPTIONS[options.page], title, testId })
   await core.attach(frame)
   return {
     core,

@@ -12,6 +12,14 @@ import type { LocaleService } from './locale'
 import type { PlatformKVStore } from './kvStore'
 import type { SecureStore } from './secureStore'
 import type { OpenDatabase } from './sqlite'
+import type { Linking } from './linking'
+import type { Clipboard } from './clipboard'
+import type { Haptics } from './haptics'
+import type { ShareSheet } from './shareSheet'
+import type { FileDownload } from './fileDownload'
+import type { PhotoPicker } from './photoPicker'
+import type { MediaPermissions } from './mediaPermissions'
+import type { WebFrames } from './webFrame'
 
 export interface PlatformServices {
   openDatabase: OpenDatabase
@@ -24,6 +32,14 @@ export interface PlatformServices {
   systemBars: SystemBars
   locale: LocaleService
   appIcons: AppIcons
+  linking: Linking
+  clipboard: Clipboard
+  haptics: Haptics
+  shareSheet: ShareSheet
+  fileDownload: FileDownload
+  photoPicker: PhotoPicker
+  mediaPermissions: MediaPermissions
+  webFrames: WebFrames
 }
 
 let installed: PlatformServices | null = null
@@ -54,4 +70,11 @@ export * from './systemBars'
 export * from './http'
 export * from './httpClient'
 export * from './locale'
+export * from './linking'
+export * from './clipboard'
+export * from './haptics'
+export * from './shareSheet'
+export * from './fileDownload'
+export * from './photoPicker'
+export * from './mediaPermissions'
 export * from './webFrame'

@@ -9,7 +9,13 @@ import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
-import { installWebFrames } from './webFrame'
+import { BrowserLinking } from './linking.browser'
+import { BrowserClipboard } from './clipboard.browser'
+import { BrowserHaptics } from './haptics.browser'
+import { BrowserShareSheet } from './shareSheet.browser'
+import { BrowserFileDownload } from './fileDownload.browser'
+import { BrowserPhotoPicker } from './photoPicker.browser'
+import { BrowserMediaPermissions } from './mediaPermissions.browser'
 import { browserWebFrames } from './webFrame.browser'
 
 /**
@@ -37,8 +43,15 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
+    linking: new BrowserLinking(),
+    clipboard: new BrowserClipboard(),
+    haptics: new BrowserHaptics(),
+    shareSheet: new BrowserShareSheet(),
+    fileDownload: new BrowserFileDownload(),
+    photoPicker: new BrowserPhotoPicker(),
+    mediaPermissions: new BrowserMediaPermissions(),
+    webFrames: browserWebFrames,
   }
   installPlatform(services)
-  installWebFrames(browserWebFrames)
   return { ok: true, services }
 }

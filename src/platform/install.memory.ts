@@ -9,7 +9,13 @@ import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
 import { openMemoryDatabase } from './sqlite.memory'
-import { installWebFrames } from './webFrame'
+import { MemoryLinking } from './linking.memory'
+import { MemoryClipboard } from './clipboard.memory'
+import { MemoryHaptics } from './haptics.memory'
+import { MemoryShareSheet } from './shareSheet.memory'
+import { MemoryFileDownload } from './fileDownload.memory'
+import { MemoryPhotoPicker } from './photoPicker.memory'
+import { MemoryMediaPermissions } from './mediaPermissions.memory'
 import { MemoryWebFrames } from './webFrame.memory'
 
 export interface MemoryPlatform extends PlatformServices {
@@ -21,6 +27,14 @@ export interface MemoryPlatform extends PlatformServices {
   systemBars: MemorySystemBars
   locale: MemoryLocale
   appIcons: MemoryAppIcons
+  linking: MemoryLinking
+  clipboard: MemoryClipboard
+  haptics: MemoryHaptics
+  shareSheet: MemoryShareSheet
+  fileDownload: MemoryFileDownload
+  photoPicker: MemoryPhotoPicker
+  mediaPermissions: MemoryMediaPermissions
+  webFrames: MemoryWebFrames
 }
 
 /** Installs a fresh in-memory platform and returns it so tests can look inside. */
@@ -37,8 +51,15 @@ export function installMemoryPlatform(): MemoryPlatform {
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
     appIcons: new MemoryAppIcons(),
+    linking: new MemoryLinking(),
+    clipboard: new MemoryClipboard(),
+    haptics: new MemoryHaptics(),
+    shareSheet: new MemoryShareSheet(),
+    fileDownload: new MemoryFileDownload(),
+    photoPicker: new MemoryPhotoPicker(),
+    mediaPermissions: new MemoryMediaPermissions(),
+    webFrames: new MemoryWebFrames(),
   }
   installPlatform(services)
-  installWebFrames(new MemoryWebFrames())
   return services
 }

@@ -52,15 +52,3 @@ export interface WebFrames {
   create(container: unknown, options: WebFrameOptions): WebFrame
 }
 
-let installed: WebFrames | null = null
-
-/** Installs the frame maker. */
-export function installWebFrames(frames: WebFrames): void {
-  installed = frames
-}
-
-/** The installed frame maker. */
-export function webFrames(): WebFrames {
-  if (!installed) throw new Error('no web frames are installed')
-  return installed
-}

@@ -11,8 +11,8 @@ import {
   runConnectionCheck,
 } from './connection'
 import { requestErrorText, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
-import { installLinking } from '../platform/linking'
-import { MemoryLinking } from '../platform/linking.memory'
+import { platform } from '../platform'
+import type { MemoryLinking } from '../platform/linking.memory'
 import type { ModelOption } from '../storage'
 
 const fakes = useProviderFakes()
@@ -83,8 +83,7 @@ describe('OpenAI check (echo)', () => {
   })
 
   it('opens the service-provider help page when the error toast is tapped', async () => {
-    const links = new MemoryLinking()
-    installLinking(links)
+    const links = platform().linking as MemoryLinking
     const { onPress } = await check(() => checkOpenAIConnection({ ...values(), key: 'wrong' }))
     onPress()
     expect(links.opened).toEqual([SERVICE_PROVIDERS_HELP_URL])

@@ -4,7 +4,7 @@
  * Links are never logged: they can carry keys.
  */
 import { navigationRef } from '../navigation/NavigationService'
-import { LAUNCH_LINK_PARAM } from '../platform/linking'
+import { LAUNCH_LINK_PARAM } from '../platform'
 import type { ServiceDraft } from '../navigation/routes'
 import { DEFAULT_API_SERVERS, LEGACY_DEFAULT_API_SERVERS, ModelList } from './constants'
 import { editorRouteFor, type ServiceEditorRoute } from './serviceDrafts'

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { platform } from '../platform'
+import type { MemoryPlatform } from '../platform/install.memory'
 import { SettingStore, type SettingStorage } from '../preferences'
 import { toastHost } from '../ui/widgets'
 import { tapVersion, versionText } from './version'
@@ -27,5 +29,6 @@ describe('version line', () => {
     ])
     expect(writes).toEqual(['experimentalFeatures=true', 'experimentalFeatures=false'])
     expect(setting.experimentalFeatures).toBe(false)
+    expect((platform() as MemoryPlatform).haptics.given).toEqual(['selection', 'selection'])
   })
 })

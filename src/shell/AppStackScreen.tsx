@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { Route } from 'react-router-dom'
 import { RouteProvider } from '../navigation'
-import { linking } from '../platform/linking'
+import { platform } from '../platform'
 import { handleDeepLinking } from '../providers/deepLinks'
 import { LegacyAIServiceMigration } from '../providers/LegacyAIServiceMigration'
 import { DBManager } from '../storage'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { LeftNav } from './LeftNav'
 import { MainTabs } from './MainTabs'
-import { keyedRoutes, MAIN_SCREENS } from './routeScreens'
+import { keyedRoutes } from './routeScreens'
 
 /** The database events after which the staged files are cleaned. */
 export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
@@ -33,7 +33,7 @@ export async function handleLaunchLink(handle: (url: string) => void = handleDee
   if (launchLinkAsked) return
   launchLinkAsked = true
   try {
-    const url = await linking().getInitialURL()
+    const url = await platform().linking.getInitialURL()
     if (url) handle(url)
   } catch (e) {
     console.log('##:' + String(e))
@@ -46,7 +46,7 @@ export const AppStackScreen = observer(function AppStackScreen() {
   useEffect(() => listenForCleanUps(), [])
   useEffect(() => {
     void handleLaunchLink()
-    return linking().addURLListener((url) => {
+    return platform().linking.addURLListener((url) => {
       if (url) handleDeepLinking(url)
     })
   }, [])
@@ -65,7 +65,7 @@ export const AppStackScreen = observer(function AppStackScreen() {
                 </RouteProvider>
               }
             />
-            {keyedRoutes(MAIN_SCREENS, '/main')}
+            {keyedRoutes(['main'], '/main')}
           </IonRouterOutlet>
         </div>
       </div>

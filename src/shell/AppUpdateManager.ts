@@ -1,7 +1,6 @@
 import EventEmitter from 'eventemitter3'
 import { version as APP_VERSION } from '../../package.json'
 import { Platform, platform, type PlatformOS } from '../platform'
-import { linking } from '../platform/linking'
 import { IOS_APP_ID, WEB_SITE_ORIGIN } from '../config'
 import { t } from '../ui/i18n'
 import { hideToast, showToast } from '../ui/widgets'
@@ -42,8 +41,8 @@ export function versionDocumentUrl(siteOrigin: string, flavour: string): string 
 }
 
 function openInBrowser(url: string): void {
-  linking()
-    .openURL(url)
+  platform()
+    .linking.openURL(url)
     .catch((e) => console.warn('The update page could not be opened:', e instanceof Error ? e.message : String(e)))
 }
 

@@ -6,7 +6,7 @@ import { useUITrait } from '../ui/layout'
 import { AppStackScreen } from './AppStackScreen'
 import { bootTransition } from './bootTransition'
 import { BootScreen } from './BootScreen'
-import { BOOT_SCREENS, keyedRoutes } from './routeScreens'
+import { keyedRoutes } from './routeScreens'
 
 /**
  * The boot stack, changing screens with the boot transition. The root stack's only other
@@ -32,7 +32,7 @@ export const BootStackScreen = observer(function BootStackScreen() {
           </RouteProvider>
         }
       />
-      {keyedRoutes(BOOT_SCREENS, '')}
+      {keyedRoutes(['boot', 'root'], '')}
     </IonRouterOutlet>
   )
 })

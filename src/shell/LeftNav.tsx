@@ -13,6 +13,7 @@ import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
 import { leftNavItems } from './leftNavItems'
 import { createLongPress } from './longPress'
 import { getTabConfig } from './TabScreenConfig'
+import { platform } from '../platform'
 
 /** The column's width in points (between its bounds of 260 and 300). */
 export const LEFT_NAV_WIDTH = 280
@@ -190,10 +191,6 @@ function openChat(chat: ChatRecord): void {
  * "TabBarSetting" with `nav` "left". No navigator registers that route, so nothing opens.
  */
 function onItemLongPress(): void {
-  try {
-    navigator.vibrate?.(8)
-  } catch {
-    // No vibration on this device.
-  }
+  platform().haptics.trigger('selection')
   navigationRef.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as RouteName, params: { nav: 'left' } })
 }

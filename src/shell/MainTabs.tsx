@@ -1,10 +1,11 @@
 import { IonRouterOutlet, IonTabs } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { Route } from 'react-router-dom'
-import { navigationRef, openRoutes, RouteProvider, setFirstTabResolver, type NavState } from '../navigation'
+import { NAVIGATORS, navigationRef, openRoutes, RouteProvider, setFirstTabResolver, type NavState } from '../navigation'
 import { Setting, type TabEntry } from '../preferences'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { MyTabBar, tabPath } from './MyTabBar'
+import { keyedRoutes } from './routeScreens'
 import { getTabConfig, TabScreenConfig, type TabConfig } from './TabScreenConfig'
 
 /** The entry list in force: the left column's while the window is large, else the tab bar's. */
@@ -36,17 +37,22 @@ export const MainTabs = observer(function MainTabs() {
     <IonTabs data-testid="main.tabs">
       <IonRouterOutlet>
         {/* Every tab keeps a route, so a tab asked for by name opens even while its entry is hidden. */}
-        {TabScreenConfig.map(({ name, component: Screen }) => (
-          <Route
-            key={name}
-            path={tabPath(name)}
-            element={
-              <RouteProvider routeKey={name}>
-                <Screen />
-              </RouteProvider>
-            }
-          />
-        ))}
+        {TabScreenConfig.map(({ name, component: Screen }) => {
+          // A tab with a stack of its own shows the stack's first screen, whose routes come after.
+          const stack = NAVIGATORS.tabs.children[name]
+          return [
+            <Route
+              key={name}
+              path={tabPath(name)}
+              element={
+                <RouteProvider routeKey={stack ? NAVIGATORS[stack].routes[0] : name}>
+                  <Screen />
+                </RouteProvider>
+              }
+            />,
+            ...(stack ? keyedRoutes([stack], tabPath(name)) : []),
+          ]
+        })}
       </IonRouterOutlet>
       <MyTabBar slot="bottom" tabs={shown} state={state} />
     </IonTabs>

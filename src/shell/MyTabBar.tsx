@@ -2,7 +2,7 @@ import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo } from 'react'
 import { navigationRef, ROUTE_SLUGS, type NavState, type RouteName } from '../navigation'
-import { Platform } from '../platform'
+import { Platform, platform } from '../platform'
 import { Setting, TabMode } from '../preferences'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
@@ -93,15 +93,6 @@ export function tabPath(name: RouteName): string {
  * "TabBarSetting" with `nav` "bottom". No navigator registers that route, so nothing opens.
  */
 function onTabBarLongPress(): void {
-  selectionFeedback()
+  platform().haptics.trigger('selection')
   navigationRef.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as RouteName, params: { nav: 'bottom' } })
-}
-
-/** The "selection" haptic: a short vibration where the browser offers one. */
-function selectionFeedback(): void {
-  try {
-    navigator.vibrate?.(8)
-  } catch {
-    // No vibration on this device.
-  }
 }

@@ -56,9 +56,12 @@ function NavigationDriverBridge() {
     () =>
       navigationRef.attach({
         go: (path, direction, replace) => routerRef.current.push(path, direction, replace ? 'replace' : 'push'),
-        back: () => {
-          if (!routerRef.current.canGoBack()) return false
-          routerRef.current.goBack()
+        back: (path) => {
+          const router = routerRef.current
+          // The page kit goes back to the page that opened this one, which after a tab change
+          // may be another tab's: then the back step is a navigation like any other.
+          if (!router.canGoBack() || router.routeInfo.pushedByRoute !== path) return false
+          router.goBack()
           return true
         },
       }),

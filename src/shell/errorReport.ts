@@ -3,7 +3,7 @@
  * that "Report Issue" opens, with the contact page of the maker's site when no mail program
  * can take it.
  */
-import { linking, type Linking } from '../platform/linking'
+import { platform, type Linking } from '../platform'
 import { CONTACT_EMAIL, WEB_SITE_ORIGIN } from '../config'
 
 /** The maker's contact address, a build setting. */
@@ -38,7 +38,7 @@ export function contactPageUrl(origin: string = WEB_SITE_ORIGIN): string {
 }
 
 /** Opens the report mail, or the contact page when the mail cannot be opened or asking fails. */
-export async function reportIssue(error: unknown, links: Linking = linking()): Promise<void> {
+export async function reportIssue(error: unknown, links: Linking = platform().linking): Promise<void> {
   const mail = errorReportMailUrl(error)
   try {
     if (await links.canOpenURL(mail)) {

@@ -1,37 +1,19 @@
 /** Picking one photo from the device for the input bar. */
-import { bytesToBase64, uuidv4 } from '../../platform'
+import { platform, uuidv4, type PickedPhoto } from '../../platform'
 import type { PickedImage } from './sendMessage'
 
-/** Reads a picked file into a picked entry. */
-export async function pickedImageOf(file: Blob & { name?: string }, uri: string): Promise<PickedImage> {
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  return { id: uuidv4(), path: uri, base64String: bytesToBase64(bytes), mimeType: file.type || 'image/jpeg' }
+/** A photo from the picker as the input bar holds it until sent. */
+export function pickedImageOf(photo: PickedPhoto): PickedImage {
+  return { id: uuidv4(), path: photo.uri, base64String: photo.base64, mimeType: photo.mimeType || 'image/jpeg' }
 }
 
-/** Opens the browser's file chooser for one image; null when the user cancels. */
-export function pickPhoto(): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    let settled = false
-    const finish = (value: PickedImage | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(value)
-    }
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      if (!file) return finish(null)
-      pickedImageOf(file, `file://${file.name}`).then(finish, (e: unknown) => {
-        console.error('Reading the picked photo failed:', e)
-        finish(null)
-      })
-    })
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
+/** Lets the user pick one photo from the device; null when the user cancels or it cannot be read. */
+export async function pickPhoto(): Promise<PickedImage | null> {
+  try {
+    const [photo] = await platform().photoPicker.pickPhotos({ limit: 1 })
+    return photo ? pickedImageOf(photo) : null
+  } catch (e) {
+    console.error('Reading the picked photo failed:', e)
+    return null
+  }
 }

@@ -8,6 +8,7 @@ import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
 import { showToast } from '../../ui/widgets'
 import { maskShareLink } from '../shareLink'
+import { platform } from '../../platform'
 
 /** What the QR sheet shows: the link to encode, and the share's key switch where the service has a key. */
 export interface QRCodeDisplayProps {
@@ -85,7 +86,7 @@ function useQRCodeImage(text: string, color: string): string | null {
 
 async function copyLink(text: string): Promise<void> {
   try {
-    await navigator.clipboard.writeText(text)
+    await platform().clipboard.setString(text)
   } catch {
     // Some browsers refuse the clipboard (outside a secure page, or without permission).
     void showToast({ type: 'error', position: 'bottom', text1: t('Copy failed') })

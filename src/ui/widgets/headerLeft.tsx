@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import type { ComponentProps } from 'react'
+import type { ComponentProps, MouseEvent } from 'react'
 import { LayoutStore, useShouldReserveWindowControlsSpace } from '../layout'
 
 /** Room left for a resizable iPad window's controls, in points. */
@@ -11,6 +11,20 @@ type BackButtonProps = Omit<ComponentProps<typeof IonBackButton>, 'ref'>
 /** The header's back-button properties: whether the screen can go back, and the button's own settings. */
 export type HeaderBackProps = BackButtonProps & { canGoBack?: boolean }
 
+// What a press on a header back button does; the navigation installs it (see `setHeaderBack`).
+let headerBack: (() => boolean) | null = null
+
+/**
+ * Makes a press on a header back button run `back` (the navigation's "go back", which knows
+ * the stacks) instead of the page kit's own back. Returns the remover.
+ */
+export function setHeaderBack(back: () => boolean): () => void {
+  headerBack = back
+  return () => {
+    if (headerBack === back) headerBack = null
+  }
+}
+
 /**
  * The header back button, kept clear of the window controls while the window is not large
  * and their space must be reserved.
@@ -18,8 +32,13 @@ export type HeaderBackProps = BackButtonProps & { canGoBack?: boolean }
 export const BackButton = observer(function BackButton(props: BackButtonProps) {
   const reserve = useShouldReserveWindowControlsSpace()
   const marginLeft = !LayoutStore.isLargeScreen && reserve ? WINDOW_CONTROLS_MARGIN : 0
+  // The page kit's own back goes to the page that opened this one, which after a tab change may
+  // be another tab's; the navigation goes back within this screen's stack.
+  const onClickCapture = (e: MouseEvent) => {
+    if (headerBack?.()) e.stopPropagation()
+  }
   return (
-    <IonButtons slot="start" style={{ marginLeft }}>
+    <IonButtons slot="start" style={{ marginLeft }} onClickCapture={onClickCapture}>
       <IonBackButton data-testid="header.back" {...props} />
     </IonButtons>
   )

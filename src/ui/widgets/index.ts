@@ -29,7 +29,7 @@ export {
   type OpenableRow,
 } from './openRows'
 export { useOpenRowRegistry, ROW_SETTLE_MS } from './useOpenRowRegistry'
-export { headerLeft, BackButton, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
+export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
