@@ -31,9 +31,8 @@ async function mountProbe(page: Page, as: 'chat' | 'call' = 'chat'): Promise<Fra
 
 async function mount(page: Page, as: 'chat' | 'call', file?: string): Promise<Frame> {
   await withHooks(page, ({ pages }, a) => pages.mount(a.as, a.file), { as, file })
-  // The built chat page (with its formula fonts and styles) takes a while to load on a busy
-  // machine: wait for its "READY" as the host does, not for the poll's default second.
-  await expect.poll(() => commandsOf(page), { timeout: 20_000 }).toContainEqual({ cmd: 'READY' })
+  // A full page is megabytes of inline script, read from the documents folder: a busy machine takes its time.
+  await expect.poll(() => commandsOf(page), { timeout: 30_000 }).toContainEqual({ cmd: 'READY' })
   const frame = await (await page.getByTestId(`pages.${as}`).elementHandle())!.contentFrame()
   return frame!
 }

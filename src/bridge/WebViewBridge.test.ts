@@ -103,6 +103,8 @@ describe('chunking', () => {
     expect(joined).toEqual([])
     receiver.handleBridgeMessage(chunk('1}', 1, 2))
     expect(joined).toEqual(['{"a":1}'])
+    // A count past what any array could hold is only a message that never completes.
+    expect(() => receiver.handleBridgeMessage(chunk('x', 0, 2 ** 40, 'huge'))).not.toThrow()
   })
 
   it('drops a joined text that is not JSON, forgetting its chunks', () => {

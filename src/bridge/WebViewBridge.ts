@@ -92,7 +92,7 @@ export class WebViewBridge {
   readonly functionRegistry = new Map<string, BridgeFunction>()
   readonly pendingCalls = new Map<string, PendingCall>()
   /** Chunks of messages not yet complete, by message id, each slot at its `current`. */
-  readonly msgMap = new Map<string, { total: number; received: number; chunks: (string | undefined)[] }>()
+  readonly msgMap = new Map<string, { total: number; chunks: Map<number, string> }>()
 
   constructor(webView?: BridgeChannel) {
     this.webView = webView
@@ -119,17 +119,18 @@ export class WebViewBridge {
     const { content, current, total, id } = envelope.payload
     let entry = this.msgMap.get(id)
     if (!entry) {
-      entry = { total, received: 0, chunks: new Array(total) }
+      entry = { total, chunks: new Map() }
       this.msgMap.set(id, entry)
     }
     // A chunk that does not fit the message's first chunk (another count, a slot already
     // filled) cannot belong to it; joining it would corrupt the message.
-    if (entry.total !== total || entry.chunks[current] !== undefined) return
-    entry.chunks[current] = content
-    entry.received += 1
-    if (entry.received < entry.total) return
+    if (entry.total !== total || entry.chunks.has(current)) return
+    entry.chunks.set(current, content)
+    if (entry.chunks.size < entry.total) return
     this.msgMap.delete(id)
-    this.handleReceivedMessage(entry.chunks.join(''))
+    let text = ''
+    for (let i = 0; i < entry.total; i++) text += entry.chunks.get(i)
+    this.handleReceivedMessage(text)
   }
 
   /** Starts sending one serialised message and returns at once; a failure is only logged. */

@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 192 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(192)
+  it('English holds the 194 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(194)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

@@ -33,4 +33,7 @@ export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type Hea
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+export { Row, LIST_ROW_HEIGHT, lastMessagePreview, type RowProps, type RowAction, type RowDragBindings } from './ListRow'
+export { VirtualSortableList, ROW_REMOVE_MS, ROW_LONG_PRESS_MS, type VirtualSortableListHandle, type VirtualSortableListProps } from './VirtualSortableList'
+export { SWIPE_ACTIVATION, SWIPE_HIT_SLOP_LEFT, SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD, SWIPE_PANE_WIDTH, swipeOffset, swipeRest, classifyMove, paneLook, type SwipeRest, type PaneLook } from './swipeRules'
 export { sortableAccessibility } from './dragAnnouncements'

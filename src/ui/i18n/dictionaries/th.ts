@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "แผนภาพ Mermaid",
   "Enable Mermaid Diagrams": "เปิดใช้แผนภาพ Mermaid",
   "Recent Chats": "แชทล่าสุด",
+  "Archive": "เก็บถาวร",
+  "Restore": "กู้คืน",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "กด Space หรือ Enter เพื่อหยิบรายการ ใช้ปุ่มลูกศรเพื่อย้าย กด Space หรือ Enter เพื่อวาง หรือกด Escape เพื่อยกเลิก",
   "Picked up {{name}}": "หยิบ {{name}} แล้ว",
   "{{name}} is over {{target}}": "{{name}} อยู่เหนือ {{target}}",
