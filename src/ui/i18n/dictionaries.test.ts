@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 194 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(194)
+  it('English holds the 196 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(196)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

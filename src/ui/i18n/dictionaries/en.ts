@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid Diagrams",
   "Enable Mermaid Diagrams": "Enable Mermaid Diagrams",
   "Recent Chats": "Recent Chats",
+  "This link is too long to open": "This link is too long to open",
+  "This link holds more than {{count}} models, too many to open": "This link holds more than {{count}} models, too many to open",
   "Archive": "Archive",
   "Restore": "Restore",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape",

@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid आरेख",
   "Enable Mermaid Diagrams": "Mermaid आरेख सक्षम करें",
   "Recent Chats": "हाल की चैट",
+  "This link is too long to open": "यह लिंक खोलने के लिए बहुत लंबा है",
+  "This link holds more than {{count}} models, too many to open": "इस लिंक में {{count}} से अधिक मॉडल हैं, खोलने के लिए बहुत अधिक",
   "Archive": "संग्रहित करें",
   "Restore": "पुनर्स्थापित करें",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "किसी आइटम को उठाने के लिए Space या Enter दबाएँ। उसे खिसकाने के लिए तीर कुंजियों का, छोड़ने के लिए Space या Enter का, या रद्द करने के लिए Escape का उपयोग करें।",

@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 図",
   "Enable Mermaid Diagrams": "Mermaid 図を有効にする",
   "Recent Chats": "最近のチャット",
+  "This link is too long to open": "このリンクは長すぎるため開けません",
+  "This link holds more than {{count}} models, too many to open": "このリンクには {{count}} 個を超えるモデルが含まれているため開けません",
   "Archive": "アーカイブ",
   "Restore": "元に戻す",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "項目を持ち上げるには Space または Enter を押します。矢印キーで移動し、Space または Enter で置き、Escape で取り消します。",

@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 다이어그램",
   "Enable Mermaid Diagrams": "Mermaid 다이어그램 사용",
   "Recent Chats": "최근 채팅",
+  "This link is too long to open": "이 링크는 너무 길어서 열 수 없습니다",
+  "This link holds more than {{count}} models, too many to open": "이 링크에는 모델이 {{count}}개를 넘게 들어 있어 열 수 없습니다",
   "Archive": "보관",
   "Restore": "복원",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "항목을 들려면 Space 또는 Enter 키를 누르세요. 화살표 키로 옮기고, Space 또는 Enter 키로 놓거나 Escape 키로 취소하세요.",

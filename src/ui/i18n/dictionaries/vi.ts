@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Sơ đồ Mermaid",
   "Enable Mermaid Diagrams": "Bật sơ đồ Mermaid",
   "Recent Chats": "Trò chuyện gần đây",
+  "This link is too long to open": "Liên kết này quá dài để mở",
+  "This link holds more than {{count}} models, too many to open": "Liên kết này chứa hơn {{count}} mô hình, quá nhiều để mở",
   "Archive": "Lưu trữ",
   "Restore": "Khôi phục",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "Để nhấc một mục, nhấn Space hoặc Enter. Dùng các phím mũi tên để di chuyển, nhấn Space hoặc Enter để thả, hoặc Escape để hủy.",

@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 图表",
   "Enable Mermaid Diagrams": "启用 Mermaid 图表",
   "Recent Chats": "最近聊天",
+  "This link is too long to open": "此链接过长，无法打开",
+  "This link holds more than {{count}} models, too many to open": "此链接包含超过 {{count}} 个模型，数量过多，无法打开",
   "Archive": "归档",
   "Restore": "恢复",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "按空格键或回车键拿起项目。用方向键移动，按空格键或回车键放下，或按 Esc 键取消。",

@@ -186,6 +186,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 圖表",
   "Enable Mermaid Diagrams": "啟用 Mermaid 圖表",
   "Recent Chats": "最近聊天",
+  "This link is too long to open": "此連結過長，無法開啟",
+  "This link holds more than {{count}} models, too many to open": "此連結包含超過 {{count}} 個模型，數量過多，無法開啟",
   "Archive": "封存",
   "Restore": "還原",
   "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "按空白鍵或 Enter 鍵拿起項目。用方向鍵移動，按空白鍵或 Enter 鍵放下，或按 Esc 鍵取消。",
