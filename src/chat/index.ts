@@ -1,5 +1,5 @@
 export { ChatsScreenStack } from './ChatsScreenStack'
 export { ChatWebViewScreen } from './ChatWebViewScreen'
-export { ChatConfigScreen } from './ChatConfigScreen'
+export { ChatConfigScreen } from './config/ChatConfigScreen'
 export { ArtifactsPreviewScreen, artifactsPreviewTitle } from './ArtifactsPreviewScreen'
 export * from './services'

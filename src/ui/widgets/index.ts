@@ -33,3 +33,14 @@ export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type Hea
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+export {
+  NORMALISE_DELAY_MS,
+  TEXT_SIZE_RULE,
+  TEMPERATURE_RULE,
+  HISTORY_RULE,
+  readLeadingNumber,
+  normaliseNumericText,
+  numericText,
+  type NumericFieldRule,
+} from './numericField'
+export { useNumericField, type NumericField } from './useNumericField'
