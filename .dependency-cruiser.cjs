@@ -16,6 +16,7 @@ const LAYERS = [
   ['shell'],
   ['chat', 'calls', 'settings', 'links'],
   ['pagehost'],
+  ['speech'],
   ['providers'],
   ['navigation'],
   ['preferences'],

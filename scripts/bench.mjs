@@ -6,7 +6,10 @@
 //    profile's next start, and with 1,000 chats and 50,000 messages, each against the time to
 //    first paint of an empty page, printed as ratios;
 // 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
-//    the same text between the same two windows (the app and the chat page's frame), as a ratio.
+//    the same text between the same two windows (the app and the chat page's frame), as a ratio;
+// 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
+//    (each with a last message) against its empty state on an empty list, as a ratio, and the
+//    JS heap in use once each has painted.
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -126,6 +129,7 @@ try {
   context = undefined
   await benchBoot()
   await benchBridge()
+  await benchChatsTab()
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1
@@ -278,5 +282,70 @@ async function benchBridge() {
   } finally {
     await ctx.close()
     await rm(bridgeProfile, { recursive: true, force: true })
+  }
+}
+
+/** The Chats tab's first paint with 10,000 chats against an empty list, and the JS heap of each. */
+async function benchChatsTab() {
+  const CHATS = 10_000
+  const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-chats-'))
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: found.path,
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    headless: true,
+    viewport: { width: 400, height: 800 },
+  })
+  try {
+    await ctx.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
+    // Notes when the tab first shows a row or its empty state, in milliseconds since the navigation started.
+    await ctx.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('[data-testid="chats.row.0"], [data-testid="chats.empty.active"]')) {
+          window.__kesuChatsAt = performance.now()
+          return true
+        }
+        return false
+      }
+      new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
+    })
+    const page = await ctx.newPage()
+    page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
+    const paintAndHeap = async (open) => {
+      await open()
+      await page.waitForFunction(() => window.__kesuChatsAt !== undefined, null, { timeout: 300_000 })
+      return page.evaluate(() => {
+        globalThis.gc?.()
+        return { ms: window.__kesuChatsAt, heap: performance.memory?.usedJSHeapSize ?? null }
+      })
+    }
+    await paintAndHeap(() => page.goto(server.url))
+    const empty = await paintAndHeap(() => page.reload())
+
+    say(`Seeding ${CHATS.toLocaleString('en')} chats with a message each through the test hooks…`)
+    await page.evaluate(async (count) => {
+      const db = window.__kesu.db
+      await new Promise((resolve, reject) =>
+        db.transaction(
+          (tx) => {
+            for (let c = 0; c < count; c++) {
+              tx.executeSql('INSERT INTO chats (id, name, config) VALUES (?, ?, ?)', [`bench-chat-${c}`, `Chat ${c}`, JSON.stringify({ prompt: 'You are helpful.' })])
+              tx.executeSql('INSERT INTO messages (id, chat, role, text) VALUES (?, ?, ?, ?)', [`bench-msg-${c}`, `bench-chat-${c}`, 'assistant', `The last message of chat ${c}. `.repeat(4)])
+            }
+          },
+          (e) => reject(new Error(e.message)),
+          () => resolve(undefined),
+        ),
+      )
+    }, CHATS)
+    const full = await paintAndHeap(() => page.reload())
+    const mib = (b) => (b === null ? 'n/a' : `${(b / 1048576).toFixed(1)} MiB`)
+    console.log('')
+    console.log(`  Chats tab, empty list: first paint ${empty.ms.toFixed(0)} ms, JS heap ${mib(empty.heap)}`)
+    console.log(`  Chats tab, ${CHATS.toLocaleString('en')} chats:  first paint ${full.ms.toFixed(0)} ms, JS heap ${mib(full.heap)}`)
+    console.log(`  first-paint ratio (${CHATS.toLocaleString('en')} chats / empty): ${(full.ms / empty.ms).toFixed(2)}`)
+    if (empty.heap !== null && full.heap !== null) console.log(`  heap ratio (${CHATS.toLocaleString('en')} chats / empty): ${(full.heap / empty.heap).toFixed(2)}`)
+  } finally {
+    await ctx.close()
+    await rm(dir, { recursive: true, force: true })
   }
 }

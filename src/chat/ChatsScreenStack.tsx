@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../navigation'
+import { useUITrait } from '../ui/layout'
+import { ChatsScreen } from './list/ChatsScreen'
 
-/** The tab "Chats": the chats list (its stack's one route "_Chats", header hidden). Until it is built, a plain titled screen. */
+/** The tab "Chats": a stack with the one route "_Chats" (header hidden), the chats list. */
 export function ChatsScreenStack() {
-  return <PlaceholderScreen title="Chats" testId="chats.screen" header={false} />
+  useUITrait()
+  return <ChatsScreen />
 }

@@ -88,6 +88,9 @@ export const VOLCENGINE_API_SERVER = buildSetting('VITE_VOLCENGINE_API_SERVER', 
 /** The domain under which an Azure OpenAI resource name forms its host (`VITE_AZURE_OPENAI_DOMAIN`). */
 export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'openai.azure.com')
 
+/** The domain under which an Azure Speech region forms the host of its voice list (`VITE_AZURE_TTS_DOMAIN`). */
+export const AZURE_TTS_DOMAIN = buildSetting('VITE_AZURE_TTS_DOMAIN', 'tts.speech.microsoft.com').replace(/^\.+|\.+$/g, '')
+
 // How the build was made.
 
 /**

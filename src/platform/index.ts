@@ -12,6 +12,7 @@ import type { LocaleService } from './locale'
 import type { PlatformKVStore } from './kvStore'
 import type { SecureStore } from './secureStore'
 import type { OpenDatabase } from './sqlite'
+import type { InAppReview } from './review'
 import type { Linking } from './linking'
 import type { Clipboard } from './clipboard'
 import type { Haptics } from './haptics'
@@ -31,6 +32,7 @@ export interface PlatformServices {
   device: Device
   systemBars: SystemBars
   locale: LocaleService
+  review: InAppReview
   appIcons: AppIcons
   linking: Linking
   clipboard: Clipboard
@@ -70,6 +72,7 @@ export * from './systemBars'
 export * from './http'
 export * from './httpClient'
 export * from './locale'
+export * from './review'
 export * from './linking'
 export * from './clipboard'
 export * from './haptics'

@@ -7,6 +7,7 @@ import { createBrowserImageTools } from './images.browser'
 import { installPlatform, type PlatformServices } from './index'
 import { createBrowserKVStore } from './kvStore.browser'
 import { BrowserLocale } from './locale.browser'
+import { BrowserInAppReview } from './review.browser'
 import { createBrowserSecureStore } from './secureStore.browser'
 import { acquireDatabaseLock, openBrowserDatabase } from './sqlite.browser'
 import { BrowserLinking } from './linking.browser'
@@ -43,6 +44,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     appIcons: new BrowserAppIcons(),
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
+    review: new BrowserInAppReview(),
     linking: new BrowserLinking(),
     clipboard: new BrowserClipboard(),
     haptics: new BrowserHaptics(),

@@ -5,6 +5,7 @@ import { MemorySystemBars } from './systemBars.memory'
 import { MemoryFileSystem } from './files.memory'
 import { MemoryImageTools } from './images.memory'
 import { MemoryLocale } from './locale.memory'
+import { MemoryInAppReview } from './review.memory'
 import { installPlatform, type PlatformServices } from './index'
 import { MemoryKVStore } from './kvStore.memory'
 import { MemorySecureStore } from './secureStore.memory'
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends PlatformServices {
   device: MemoryDevice
   systemBars: MemorySystemBars
   locale: MemoryLocale
+  review: MemoryInAppReview
   appIcons: MemoryAppIcons
   linking: MemoryLinking
   clipboard: MemoryClipboard
@@ -50,6 +52,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     device: new MemoryDevice(),
     systemBars: new MemorySystemBars(),
     locale: new MemoryLocale(),
+    review: new MemoryInAppReview(),
     appIcons: new MemoryAppIcons(),
     linking: new MemoryLinking(),
     clipboard: new MemoryClipboard(),

@@ -21,6 +21,8 @@ export interface KesuTestHooks {
   fs: FileSystem
   /** The configured AI services as the app holds them. */
   ServiceRepoStore: typeof ServiceRepoStore
+  /** Opens the speech-voice picker for the chat with that id (the chat screen is where users open it). */
+  openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
 }
@@ -46,6 +48,10 @@ export async function installTestHooks(): Promise<void> {
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
     DB_MIGRATIONS: storage.DB_MIGRATIONS,
+    openVoicePicker: async (chatId: string) => {
+      const { openVoicePickerForTests } = await import('./voicePickerHost')
+      await openVoicePickerForTests(chatId)
+    },
     get db() {
       return storage.DBManager.instance.db
     },

@@ -159,6 +159,19 @@ describe('DBManager', () => {
     expect(msgs[0]).toMatchObject({ text: 'changed', role: 'user', imgList: [{ id: 'i' }], taskList: null })
   })
 
+  it('getMessagesOfChats gives each chat of the view its messages as getMessages does, in one read', async () => {
+    await m.upsertChat({ id: 'a', name: 'a' })
+    await m.upsertChat({ id: 'b', name: 'b' })
+    await m.upsertChat({ id: 'z', name: 'z', archived: 1 })
+    for (const [id, chat] of [['m1', 'a'], ['m2', 'b'], ['m3', 'a'], ['m4', 'z']]) await m.upsertMessage({ id, chat, text: id, imgList: [{ id: `i-${id}` }] })
+    await m.upsertMessage({ id: 'm1', text: 'changed' })
+    const active = await m.getMessagesOfChats('active')
+    expect([...active.keys()].sort()).toEqual(['a', 'b'])
+    for (const chat of ['a', 'b']) expect(active.get(chat)).toEqual(await m.getMessages(chat))
+    expect(active.get('a')?.map((x) => x.id)).toEqual(['m1', 'm3'])
+    expect((await m.getMessagesOfChats('archived')).get('z')?.map((x) => x.id)).toEqual(['m4'])
+  })
+
   it('deleting a chat cascades to its messages, stages their lists, and the clean-up removes the files', async () => {
     const img = await saveImage(pngBase64(600, 400))
     const gen = await saveImage(pngBase64(10, 10))

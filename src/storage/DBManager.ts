@@ -318,6 +318,24 @@ export class DBManager extends EventEmitter {
     return r.rows._array.map((row) => withParsed({ ...row }, ['imgList', 'taskList'], `message ${row.id}`) as MessageRecord)
   }
 
+  /**
+   * The messages of every chat of a view ("active" or "archived"), by chat id, each chat's in
+   * the order `getMessages` gives: one read for a whole list of chats instead of one per chat.
+   * Chats without messages have no entry.
+   */
+  async getMessagesOfChats(filter: ChatFilter): Promise<Map<string, MessageRecord[]>> {
+    const clause = filter === 'archived' ? 'archived=1' : 'archived=0'
+    const r = await runStatement(this.db, `SELECT * FROM \`messages\` WHERE chat IN (SELECT id FROM chats WHERE ${clause}) ORDER BY rowid`, [], true)
+    const out = new Map<string, MessageRecord[]>()
+    for (const row of r.rows._array) {
+      const message = withParsed({ ...row }, ['imgList', 'taskList'], `message ${row.id}`) as MessageRecord
+      const list = out.get(row.chat)
+      if (list) list.push(message)
+      else out.set(row.chat, [message])
+    }
+    return out
+  }
+
   upsertMessage(record: MessageRecord): Promise<WriteResult> {
     return this.upsertAndAnnounce('messages', record as unknown as Record<string, unknown>, ['imgList', 'taskList'], 'message')
   }

@@ -80,13 +80,14 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, b
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      style={style}
       onDidPresent={() => controller.onPositionChange('open')}
       onDidDismiss={() => {
         setOpen(false)
         controller.onPositionChange('closed')
       }}
       {...bottomSheetModalProps}
+      // A caller's style adds to the sheet's look rather than replacing it.
+      style={{ ...style, ...(bottomSheetModalProps?.style as CSSProperties | undefined) }}
     >
       {withScrollView === false ? (
         <div className="kesu-sheet-body">{children}</div>

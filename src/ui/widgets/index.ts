@@ -44,3 +44,6 @@ export {
   type NumericFieldRule,
 } from './numericField'
 export { useNumericField, type NumericField } from './useNumericField'
+export { Row, LIST_ROW_HEIGHT, lastMessagePreview, type RowProps, type RowAction, type RowDragBindings } from './ListRow'
+export { VirtualSortableList, ROW_REMOVE_MS, ROW_LONG_PRESS_MS, type VirtualSortableListHandle, type VirtualSortableListProps } from './VirtualSortableList'
+export { SWIPE_ACTIVATION, SWIPE_HIT_SLOP_LEFT, SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD, SWIPE_PANE_WIDTH, swipeOffset, swipeRest, classifyMove, paneLook, type SwipeRest, type PaneLook } from './swipeRules'

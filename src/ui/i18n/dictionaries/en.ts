@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid Diagrams",
   "Enable Mermaid Diagrams": "Enable Mermaid Diagrams",
   "Recent Chats": "Recent Chats",
+  "Archive": "Archive",
+  "Restore": "Restore",
 }
 
 export default dict

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid आरेख",
   "Enable Mermaid Diagrams": "Mermaid आरेख सक्षम करें",
   "Recent Chats": "हाल की चैट",
+  "Archive": "संग्रहित करें",
+  "Restore": "पुनर्स्थापित करें",
 };
 
 export default dict;

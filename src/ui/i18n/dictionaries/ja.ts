@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 図",
   "Enable Mermaid Diagrams": "Mermaid 図を有効にする",
   "Recent Chats": "最近のチャット",
+  "Archive": "アーカイブ",
+  "Restore": "元に戻す",
 }
 
 export default dict

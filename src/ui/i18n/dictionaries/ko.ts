@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 다이어그램",
   "Enable Mermaid Diagrams": "Mermaid 다이어그램 사용",
   "Recent Chats": "최근 채팅",
+  "Archive": "보관",
+  "Restore": "복원",
 };
 
 export default dict;

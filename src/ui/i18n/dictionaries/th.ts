@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "แผนภาพ Mermaid",
   "Enable Mermaid Diagrams": "เปิดใช้แผนภาพ Mermaid",
   "Recent Chats": "แชทล่าสุด",
+  "Archive": "เก็บถาวร",
+  "Restore": "กู้คืน",
 };
 
 export default dict;

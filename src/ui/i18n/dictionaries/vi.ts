@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Sơ đồ Mermaid",
   "Enable Mermaid Diagrams": "Bật sơ đồ Mermaid",
   "Recent Chats": "Trò chuyện gần đây",
+  "Archive": "Lưu trữ",
+  "Restore": "Khôi phục",
 };
 
 export default dict;

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 图表",
   "Enable Mermaid Diagrams": "启用 Mermaid 图表",
   "Recent Chats": "最近聊天",
+  "Archive": "归档",
+  "Restore": "恢复",
 }
 
 export default dict

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 圖表",
   "Enable Mermaid Diagrams": "啟用 Mermaid 圖表",
   "Recent Chats": "最近聊天",
+  "Archive": "封存",
+  "Restore": "還原",
 }
 
 export default dict

@@ -1,0 +1,5 @@
+export { ChatsScreen } from './ChatsScreen'
+export { ChatListStore, CHATS_RELOAD_MS, CHAT_LIST_EVENTS, type ChatListDatabase, type ChatListEffects } from './ChatListStore'
+export { ChatRow, chatRowIcon, type ChatRowProps } from './ChatRow'
+export { chatsOrderKey, newChatRecord, orderToStore, sameOrder, archiveToggle, NEW_CHAT_PROMPT, type ChatView, type ListedChat } from './chatListRules'
+export { setUpInAppReview, requestReview, ReviewPrompt, majorOf, LAST_REVIEW_REQUEST_KEY, REVIEW_INTERVAL_MS, type ReviewPromptDeps } from './inAppReview'

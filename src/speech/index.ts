@@ -1,0 +1,6 @@
+export { fetchAzureTTSVoices, getAzureTTSVoices, searchVoices, isRegionLabel, voiceListURL, voiceListFrom, VOICE_LIST_PATH } from './voiceList'
+export { defaultAzureTTSVoices } from './catalogue'
+export { chooseVoice, voiceSheetMargin } from './chooseVoice'
+export { isMediaSourceSupported, type MediaSourceEnv } from './mediaSource'
+export { AzureVoicesSheet, AzureVoicesModal, type AzureVoicesSheetHandle, type AzureVoicesSheetProps, type AzureVoicesModalProps } from './AzureVoicesSheet'
+export type { AzureVoice } from './types'
