@@ -249,12 +249,12 @@ const ChatConfigFor = observer(function ChatConfigFor({ initial }: { initial: Ch
               <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-block' }}>
                 <SvgIcon svgXmlData={IconSet.image} fill={styles.textPrimaryColor} colors={[styles.textPrimaryColor, styles.textPrimaryColor]} />
               </span>
-              <span id={`chatConfig.tool.${tool.value}.label`} style={{ flex: 1 }}>
+              <span aria-hidden="true" style={{ flex: 1 }}>
                 {tool.labelKey}
               </span>
               <SwitchWrapper
                 data-testid={`chatConfig.tool.${tool.value}`}
-                aria-labelledby={`chatConfig.tool.${tool.value}.label`}
+                aria-label={tool.labelKey}
                 value={isToolOn(fields.tools, tool.value)}
                 onValueChange={(on) => {
                   const tools = toolsWith(latest.current.fields.tools, tool.value, on)
@@ -291,7 +291,7 @@ function Card({ id, title, text, off = false, switchProps, children }: CardProps
           {title}
         </h3>
         {switchProps && (
-          <SwitchWrapper data-testid={switchProps.testId} aria-labelledby={`${id}.title`} value={switchProps.value} onValueChange={switchProps.onChange} />
+          <SwitchWrapper data-testid={switchProps.testId} aria-label={title.trim()} value={switchProps.value} onValueChange={switchProps.onChange} />
         )}
       </div>
       {text && (

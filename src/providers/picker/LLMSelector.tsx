@@ -157,10 +157,11 @@ function OptionRow({ testId, first, last, marked, onPress, children }: OptionRow
   )
 }
 
+/** An 18-point icon; a logo's second colour is the background it stands on. */
 function Icon({ svg, color }: { svg: string; color: string }) {
   return (
     <span aria-hidden="true" style={{ width: 18, height: 18, display: 'inline-block', flexShrink: 0 }}>
-      <SvgIcon svgXmlData={svg} fill={color} colors={[color, color]} />
+      <SvgIcon svgXmlData={svg} fill={color} colors={[color, ThemeManager.styles.bgRegularColor]} />
     </span>
   )
 }
