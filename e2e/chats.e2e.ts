@@ -177,6 +177,32 @@ describe('chats list', () => {
     })
   })
 
+  it('deletes without a question once the chat settings no longer ask for one', async () => {
+    await withBrowser(async (page) => {
+      const screen = await start(page)
+      await withHooks(page, async ({ DBManager }) => {
+        for (const [i, name] of ['One', 'Two'].entries()) await DBManager.instance.upsertChat({ id: `chat-${i}`, name, created_at: `2026-01-0${i + 1} 10:00:00` } as never)
+      }, null)
+      await expect.poll(() => rowNames(screen)).toEqual(['Two', 'One'])
+      await page.locator('[data-testid="tabbar.Settings"]').click()
+      await top(page, 'settings.screen').locator('[data-testid="settings.chatSetting"]').click()
+      const settings = top(page, 'chatSetting.screen')
+      await settings.waitFor({ state: 'visible' })
+      const toggle = settings.locator('[data-testid="chatSetting.confirmRemove"]')
+      await settledBox(toggle)
+      await toggle.click()
+      await expect.poll(() => withHooks(page, ({ DBManager }) => DBManager.instance.getKV('requireConfirmationBeforeRemoveChat'), null)).toBe(false)
+      await page.locator('[data-testid="tabbar.Chats"]').click()
+      await screen.waitFor({ state: 'visible' })
+
+      await swipe(page, screen, 0, -150)
+      await screen.locator('[data-testid="chats.row.0"] [data-testid="row.delete"]').click()
+      await expect.poll(() => rowNames(screen)).toEqual(['One'])
+      expect(await page.locator('ion-alert').count()).toBe(0)
+      await expect.poll(() => withHooks(page, async ({ DBManager }) => (await DBManager.instance.getChatById('chat-1')) ?? null, null)).toBeNull()
+    })
+  })
+
   it('one swiped row is open at a time: opening another closes the first', async () => {
     await withBrowser(async (page) => {
       const screen = await start(page)
@@ -260,6 +286,12 @@ describe('chats list', () => {
       // Without a voice the default one is marked.
       await expect.poll(() => sheet.locator('[aria-selected="true"]').getAttribute('data-voice')).toBe('zh-CN-YunxiNeural')
       await checkA11y(page, 'speech voice picker')
+      // Closing the sheet stores nothing.
+      await page.keyboard.press('Escape')
+      await sheet.waitFor({ state: 'detached' })
+      expect((await withHooks(page, async ({ DBManager }) => DBManager.instance.getChatById('chat-v'), null))?.config).toEqual({ prompt: 'Be brief.', model: { value: 'm1', label: 'm1' } })
+      await withHooks(page, ({ openVoicePicker }) => openVoicePicker('chat-v'), null)
+      await sheet.waitFor({ state: 'visible' })
       await sheet.locator('[data-testid="voices.search"] input').fill('south africa')
       await sheet.locator('[data-voice="af-ZA-WillemNeural"]').click()
       await sheet.waitFor({ state: 'detached' })

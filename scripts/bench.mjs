@@ -9,7 +9,8 @@
 //    the same text between the same two windows (the app and the chat page's frame), as a ratio;
 // 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
 //    (each with a last message) against its empty state on an empty list, as a ratio, and the
-//    JS heap in use once each has painted.
+//    JS heap in use once each has painted;
+// 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs).
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -19,6 +20,7 @@ import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
+import { benchChatPage } from './lib/chatPageBench.mjs'
 
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
@@ -130,6 +132,7 @@ try {
   await benchBoot()
   await benchBridge()
   await benchChatsTab()
+  await benchChat()
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1
@@ -137,6 +140,19 @@ try {
   await context?.close()
   await server.close()
   await rm(profile, { recursive: true, force: true })
+}
+
+/** The chat page's streaming figures, on a fresh profile. */
+async function benchChat() {
+  const chatProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
+  const chat = await chromium.launchPersistentContext(chatProfile, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+  try {
+    console.log('')
+    for (const line of await benchChatPage(chat, server.url)) console.log(line)
+  } finally {
+    await chat.close()
+    await rm(chatProfile, { recursive: true, force: true })
+  }
 }
 
 /** Boot time against an empty page's first paint; each figure is the median of a few runs. */

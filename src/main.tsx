@@ -12,6 +12,7 @@ import { setupIonicReact } from '@ionic/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installBrowserPlatform } from './platform/install.browser'
+import { handOverLink, takeLaunchLink } from './platform/linking.browser'
 import { AnotherTabScreen } from './shell/AnotherTabScreen'
 
 setupIonicReact()
@@ -20,10 +21,18 @@ const container = document.getElementById('root')
 if (!container) throw new Error('the page has no #root element')
 const root = createRoot(container)
 
+// A launch link (#link=…) leaves the address before anything else, in every tab.
+const launchLink = takeLaunchLink(window)
+
 try {
-  const installed = await installBrowserPlatform()
+  const installed = await installBrowserPlatform({ launchLink })
   if (!installed.ok) {
-    root.render(<AnotherTabScreen />)
+    // Another tab runs Kesu: it gets the link, and this one says what became of it.
+    root.render(<AnotherTabScreen link={launchLink ? 'handing' : 'none'} />)
+    if (launchLink) {
+      const taken = await handOverLink(launchLink)
+      root.render(<AnotherTabScreen link={taken ? 'opened' : 'lost'} />)
+    }
   } else {
     // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
     // hooks out entirely, and the development pages are only in development and test builds.
@@ -31,9 +40,14 @@ try {
       const { installTestHooks } = await import('./shell/testHooks')
       await installTestHooks()
     }
-    // Development and test builds only: pages that show the icons and widgets for a look by eye.
+    // Development and test builds only: pages that show the icons and widgets for a look by eye,
+    // and the chat page in a development host.
     const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
-    if (devPage === 'icons' || devPage === 'widgets') {
+    if (devPage === 'chat') {
+      // The chat page in a development host, with a chat from the database (&chat=<id>).
+      const { ChatPageDevHost } = await import('./shell/ChatPageDevHost')
+      root.render(<ChatPageDevHost chatId={new URLSearchParams(location.search).get('chat')} />)
+    } else if (devPage === 'icons' || devPage === 'widgets') {
       const { DevPage } = await import('./shell/DevPages')
       root.render(<DevPage page={devPage} />)
     } else {

@@ -318,6 +318,9 @@ async function writeStyled(res: ServerResponse, texts: string[], fakes: Provider
   for (let i = 0; i < texts.length && !gone; i++) {
     const sentText = i - 1 // text events written before this one
     if (style.breakAfter !== null && sentText >= style.breakAfter && i >= 1) {
+      // What was written goes out first, so the client sees a reply that stops part-way.
+      await new Promise<void>((resolve) => res.write('', () => resolve()))
+      await new Promise((r) => setTimeout(r, 50))
       res.socket?.destroy()
       return
     }

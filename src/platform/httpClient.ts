@@ -47,11 +47,6 @@ export class HttpError extends Error {
   }
 }
 
-/** Whether `e` is the client's failure. */
-export function isHttpError(e: unknown): e is HttpError {
-  return e instanceof HttpError
-}
-
 /** Sends one request; see the module comment for what resolves and what rejects. */
 export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const url = parseAddress(req.url)

@@ -28,9 +28,10 @@ export type BrowserPlatformInstall = { ok: true; services: PlatformServices } | 
 /**
  * Takes the database's Web Lock and installs the browser services. Nothing is installed
  * while another tab holds the lock: the database allows a single connection, and two tabs
- * writing the same files and settings would overwrite each other.
+ * writing the same files and settings would overwrite each other. `launchLink` is the link the
+ * entry took out of the address (`takeLaunchLink`).
  */
-export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> {
+export async function installBrowserPlatform(options: { launchLink?: string | null } = {}): Promise<BrowserPlatformInstall> {
   if (!(await acquireDatabaseLock())) return { ok: false, reason: 'locked' }
   const fs = createBrowserFileSystem()
   const services: PlatformServices = {
@@ -45,7 +46,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInstall> 
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
     review: new BrowserInAppReview(),
-    linking: new BrowserLinking(),
+    linking: new BrowserLinking(options.launchLink ?? null),
     clipboard: new BrowserClipboard(),
     haptics: new BrowserHaptics(),
     shareSheet: new BrowserShareSheet(),

@@ -1,22 +1,63 @@
+import { HAND_OVER_WAIT_MS, isLinkOffer, isLinkTaken, LINK_CHANNEL, type LinkOffer, type LinkTaken } from './linkHandOver'
 import { LAUNCH_LINK_PARAM, type Linking } from './linking'
+import { uuidv4 } from './uuid'
 
+/** What the link reader uses of the page's window. */
+export type LinkWindow = Pick<Window, 'location' | 'history'>
+
+/** What this seam uses of a `BroadcastChannel`. */
+export interface LinkChannel {
+  postMessage(message: unknown): void
+  close(): void
+  onmessage: ((event: { data: unknown }) => void) | null
+}
+
+function openChannel(): LinkChannel | null {
+  return typeof BroadcastChannel === 'undefined' ? null : (new BroadcastChannel(LINK_CHANNEL) as unknown as LinkChannel)
+}
+
+/** Takes the `link` entry out of a query or fragment text (without its "?" or "#"); null when there is none. */
+function takeEntry(text: string): { link: string; rest: string } | null {
+  const params = new URLSearchParams(text)
+  if (!params.has(LAUNCH_LINK_PARAM)) return null
+  const link = params.get(LAUNCH_LINK_PARAM) ?? ''
+  params.delete(LAUNCH_LINK_PARAM)
+  return { link, rest: params.toString() }
+}
 
 /**
- * The browser's links. A browser hands the app no custom-scheme links, so the launch link
- * comes from the address's `link` query parameter, taken out of the address when read; no
- * link arrives later. Mail and web addresses are handed to the browser.
+ * Takes the launch link out of the page's address and gives it (null when there is none, or it
+ * is empty). The link comes in the fragment, "#link=…"; a query "?link=…" is read too, as the
+ * link handlers that older versions registered put it there. The address is rewritten at once
+ * without it, in the same history entry; the rest of the address stays.
+ */
+export function takeLaunchLink(win: LinkWindow = window): string | null {
+  const url = new URL(win.location.href)
+  const fromFragment = takeEntry(url.hash.replace(/^#/, ''))
+  const fromQuery = takeEntry(url.search.replace(/^\?/, ''))
+  if (!fromFragment && !fromQuery) return null
+  if (fromFragment) url.hash = fromFragment.rest
+  if (fromQuery) url.search = fromQuery.rest
+  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash)
+  const link = fromFragment?.link || fromQuery?.link || ''
+  return link === '' ? null : link
+}
+
+/**
+ * The browser's links. A browser hands the app no custom-scheme links: the launch link comes
+ * in the address (see `takeLaunchLink`), and a link opened while Kesu runs in another tab comes
+ * from that tab over the channel "kesu-links" (see `handOverLink`). Mail and web addresses are
+ * handed to the browser.
  */
 export class BrowserLinking implements Linking {
-  private readonly launch: string | null
+  private readonly listeners = new Set<(url: string) => void>()
+  private readonly waiting: string[] = []
 
-  constructor(win: Window = window) {
-    const url = new URL(win.location.href)
-    const link = url.searchParams.get(LAUNCH_LINK_PARAM)
-    this.launch = link ? link : null
-    if (url.searchParams.has(LAUNCH_LINK_PARAM)) {
-      url.searchParams.delete(LAUNCH_LINK_PARAM)
-      win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash)
-    }
+  constructor(
+    private readonly launch: string | null = null,
+    private readonly channel: LinkChannel | null = openChannel(),
+  ) {
+    if (channel) channel.onmessage = (event) => this.receive(event.data)
   }
 
   async canOpenURL(url: string): Promise<boolean> {
@@ -42,7 +83,43 @@ export class BrowserLinking implements Linking {
     return this.launch
   }
 
-  addURLListener(): () => void {
-    return () => undefined
+  addURLListener(listener: (url: string) => void): () => void {
+    this.listeners.add(listener)
+    for (const url of this.waiting.splice(0)) listener(url)
+    return () => {
+      this.listeners.delete(listener)
+    }
   }
+
+  /** A message on the channel: a link offered by another tab is taken, answered and delivered. */
+  private receive(data: unknown): void {
+    if (!isLinkOffer(data)) return
+    this.channel?.postMessage({ type: 'link-taken', id: data.id } satisfies LinkTaken)
+    if (this.listeners.size === 0) this.waiting.push(data.url)
+    else for (const listener of [...this.listeners]) listener(data.url)
+  }
+}
+
+BrowserLinking satisfies new (launch?: string | null, channel?: LinkChannel | null) => Linking
+
+/**
+ * Offers `url` to the tab that runs Kesu; true once that tab has taken it, false when no tab
+ * answers within `waitMs` (or the browser has no channels between tabs).
+ */
+export function handOverLink(url: string, channel: LinkChannel | null = openChannel(), waitMs: number = HAND_OVER_WAIT_MS): Promise<boolean> {
+  if (!channel) return Promise.resolve(false)
+  const id = uuidv4()
+  return new Promise((resolve) => {
+    const done = (taken: boolean) => {
+      clearTimeout(timer)
+      channel.onmessage = null
+      channel.close()
+      resolve(taken)
+    }
+    const timer = setTimeout(() => done(false), waitMs)
+    channel.onmessage = (event) => {
+      if (isLinkTaken(event.data, id)) done(true)
+    }
+    channel.postMessage({ type: 'link', id, url } satisfies LinkOffer)
+  })
 }

@@ -41,17 +41,35 @@ export const DEFAULT_HISTORY_MESSAGE_LENGTH = 4
 /** The speech voice marked as chosen when a chat has none. */
 export const DEFAULT_VOICE = 'zh-CN-YunxiNeural'
 
-function model(value: string): ModelOption {
+/** The model option of `value`: the app always makes `label` equal to `value`. */
+export function modelOption(value: string): ModelOption {
   return { value, label: value }
 }
 
 /** Default models of the model list editor, of a new OpenAI service and of a set-api-key link. */
 export const ModelList: readonly ModelOption[] = [
-  model('gpt-3.5-turbo'),
-  model('gpt-4.1'),
-  model('gpt-4.1-mini'),
-  model('gpt-4.1-nano'),
-  model('gpt-4o-mini-realtime-preview'),
+  modelOption('gpt-3.5-turbo'),
+  modelOption('gpt-4.1'),
+  modelOption('gpt-4.1-mini'),
+  modelOption('gpt-4.1-nano'),
+  modelOption('gpt-4o-mini-realtime-preview'),
+]
+
+/** Offered by the Gemini editor before a fetch; a new Gemini service starts with the first three. */
+export const GEMINI_MODEL_OPTIONS: readonly ModelOption[] = [
+  modelOption('models/gemini-2.0-flash'),
+  modelOption('models/gemini-2.0-flash-preview-image-generation'),
+  modelOption('models/gemini-2.5-flash-preview-05-20'),
+  modelOption('models/gemini-2.5-pro-preview-06-05'),
+]
+
+/** Offered by the Claude editor before a fetch, and the models of a new Claude service. */
+export const CLAUDE_MODEL_OPTIONS: readonly ModelOption[] = [
+  modelOption('claude-opus-4-20250514'),
+  modelOption('claude-sonnet-4-20250514'),
+  modelOption('claude-3-7-sonnet-20250219'),
+  modelOption('claude-3-5-sonnet-20241022'),
+  modelOption('claude-3-5-haiku-20241022'),
 ]
 
 /** A tool a chat can switch on; chats store `labelKey`, `value` and `isEnabled` only. */

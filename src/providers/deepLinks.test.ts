@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_API_SERVERS, ModelList } from './constants'
-import { deepLinkTarget } from './deepLinks'
+import { navigationRef } from '../navigation'
+import { toastHost } from '../ui/widgets'
+import { deepLinkTarget, handleDeepLinking, LINK_SCHEMES, linkRefusal, MAX_LINK_LENGTH, MAX_LINK_MODELS, registerLinkSchemes } from './deepLinks'
 import { buildServiceShareLink, maskShareLink } from './shareLink'
 import type { ServiceRecord } from '../storage'
 
@@ -136,5 +138,54 @@ describe('share links', () => {
     expect(new URL(shown).searchParams.get('key')).toBe('****')
     expect(shown.replace('key=****', '')).toBe(link.replace(/key=[^&]*/, ''))
     expect(maskShareLink(buildServiceShareLink(service))).toBe(buildServiceShareLink(service))
+  })
+})
+
+describe('links over the bound', () => {
+  const shareWith = (models: number) => 'orvane://add-service-provider?type=openai&endpoint=https%3A%2F%2Fx.test' + '&models=m'.repeat(models)
+
+  it.each<[string, string, string | null]>([
+    ['a share link with the most models', shareWith(MAX_LINK_MODELS), null],
+    ['one model more', shareWith(MAX_LINK_MODELS + 1), `This link holds more than ${MAX_LINK_MODELS} models, too many to open`],
+    ['the same through a registered scheme', 'web+' + shareWith(MAX_LINK_MODELS + 1), `This link holds more than ${MAX_LINK_MODELS} models, too many to open`],
+    ['a key link of exactly the longest length', 'kesu://set-api-key?key=' + 'k'.repeat(MAX_LINK_LENGTH - 23), null],
+    ['one character longer', 'kesu://set-api-key?key=' + 'k'.repeat(MAX_LINK_LENGTH - 22), 'This link is too long to open'],
+  ])('%s', (_name, link, refusal) => {
+    expect(linkRefusal(link)).toBe(refusal)
+    if (refusal) expect(deepLinkTarget(link)).toBeNull()
+    else expect(deepLinkTarget(link)).not.toBeNull()
+  })
+
+  it('a refused link opens no editor and says why', async () => {
+    const opened: string[] = []
+    navigationRef.attach({ go: (path) => void opened.push(path), back: () => false })
+    handleDeepLinking(shareWith(1000))
+    await expect.poll(() => toastHost.current?.text1).toBe(`This link holds more than ${MAX_LINK_MODELS} models, too many to open`)
+    expect(toastHost.current?.type).toBe('error')
+    expect(opened.filter((p) => p.includes('add-'))).toEqual([])
+  })
+})
+
+describe('registering the link schemes', () => {
+  const fakeWindow = (secure: boolean) => {
+    const registered: [string, string][] = []
+    const win = {
+      isSecureContext: secure,
+      location: { pathname: '/app/', origin: 'https://kesu.test' },
+      navigator: { registerProtocolHandler: (scheme: string, url: string) => void registered.push([scheme, url]) },
+    }
+    return { win: win as unknown as Window, registered }
+  }
+
+  it('asks for the five "web+" schemes with the link in the fragment, which never reaches the server', () => {
+    const { win, registered } = fakeWindow(true)
+    registerLinkSchemes(win)
+    expect(registered).toEqual(LINK_SCHEMES.map((s) => [`web+${s}`, 'https://kesu.test/app/#link=%s']))
+  })
+
+  it('asks for nothing on a page that is not secure', () => {
+    const { win, registered } = fakeWindow(false)
+    registerLinkSchemes(win)
+    expect(registered).toEqual([])
   })
 })

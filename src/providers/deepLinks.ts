@@ -11,6 +11,8 @@ import { editorRouteFor, type ServiceEditorRoute } from './serviceDrafts'
 import { generateUniqueServiceName } from './serviceName'
 import { readServiceShareLink, SHARE_LINK_BASE } from './shareLink'
 import type { ServiceRecord } from '../storage'
+import { t } from '../ui/i18n'
+import { showToast } from '../ui/widgets'
 
 /** The editor a link opens, with its draft. */
 export interface DeepLinkTarget {
@@ -36,6 +38,32 @@ const FORMS: readonly (readonly [string, LinkReader])[] = [
   ],
 ]
 
+/** The longest link that opens an editor, in characters (64 kB); a longer one is refused with a message. */
+export const MAX_LINK_LENGTH = 64 * 1024
+
+/** The most models a share link may carry; one with more is refused with a message. */
+export const MAX_LINK_MODELS = 500
+
+/**
+ * Why a link is refused before it is read, as the message to show, or null: longer than
+ * `MAX_LINK_LENGTH`, or a share link with more than `MAX_LINK_MODELS` models (such a link would
+ * keep the editor busy for long seconds).
+ */
+export function linkRefusal(url: string): string | null {
+  if (url.length > MAX_LINK_LENGTH) return t('This link is too long to open')
+  const link = url.replace(WEB_PREFIX, '')
+  if (link.slice(0, SHARE_LINK_BASE.length).toLowerCase() === SHARE_LINK_BASE.toLowerCase()) {
+    let models = 0
+    try {
+      models = new URL(link).searchParams.getAll('models').length
+    } catch {
+      return null
+    }
+    if (models > MAX_LINK_MODELS) return t('This link holds more than {{count}} models, too many to open', { count: MAX_LINK_MODELS })
+  }
+  return null
+}
+
 /** The schemes the app takes links of. */
 export const LINK_SCHEMES = ['kesu', 'orvane', 'chatai', 'api2d', 'opencat'] as const
 
@@ -49,7 +77,7 @@ const WEB_PREFIX = /^web\+(?=(kesu|orvane|chatai|api2d|opencat):)/i
  * the stored services).
  */
 export function deepLinkTarget(url: unknown, services?: readonly ServiceRecord[]): DeepLinkTarget | null {
-  if (typeof url !== 'string') return null
+  if (typeof url !== 'string' || linkRefusal(url) !== null) return null
   const link = url.replace(WEB_PREFIX, '')
   for (const [form, read] of FORMS) {
     if (link.slice(0, form.length).toLowerCase() !== form.toLowerCase()) continue
@@ -64,6 +92,11 @@ export function deepLinkTarget(url: unknown, services?: readonly ServiceRecord[]
 
 /** Opens the editor a link asks for, if any. Called with the launch link and each later link. */
 export function handleDeepLinking(url: string): void {
+  const refusal = linkRefusal(url)
+  if (refusal) {
+    void showToast({ type: 'error', text1: refusal })
+    return
+  }
   const target = deepLinkTarget(url)
   if (!target) return
   // A new editor on top, so that an editor already open keeps its own unsaved changes.
@@ -131,8 +164,8 @@ function api2dLink(link: string, services: readonly ServiceRecord[] | undefined)
 
 /**
  * Asks the browser to hand the app links of its schemes. Browsers accept only "web+" schemes
- * for this, so the links arrive as "web+kesu://…" in the launch-link parameter; the link
- * reader takes that prefix off. Does nothing where the browser offers no registration.
+ * for this, so the links arrive as "web+kesu://…" in the address's fragment ("#link=…", which
+ * the browser never sends to the server); the link reader takes that prefix off. Does nothing where the browser offers no registration.
  */
 export function registerLinkSchemes(win: Window | undefined = globalThis.window): void {
   const nav = win?.navigator as (Navigator & { registerProtocolHandler?: (scheme: string, url: string) => void }) | undefined
@@ -140,7 +173,7 @@ export function registerLinkSchemes(win: Window | undefined = globalThis.window)
   const base = new URL(win.location.pathname, win.location.origin).toString()
   for (const scheme of LINK_SCHEMES) {
     try {
-      nav.registerProtocolHandler(`web+${scheme}`, `${base}?${LAUNCH_LINK_PARAM}=%s`)
+      nav.registerProtocolHandler(`web+${scheme}`, `${base}#${LAUNCH_LINK_PARAM}=%s`)
     } catch {
       // This browser refuses the scheme; links of it just do not reach the app.
     }

@@ -6,7 +6,8 @@
 import { navigationRef } from '../navigation/NavigationService'
 import type { ServiceDraft } from '../navigation/routes'
 import { DEEPSEEK_API_SERVER, VOLCENGINE_API_SERVER } from '../config'
-import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION, ModelList } from './constants'
+import { CLAUDE_MODEL_OPTIONS, DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION, GEMINI_MODEL_OPTIONS, ModelList, modelOption } from './constants'
+import { EDITOR_ROUTES, editorKindOf } from './editors/editorRules'
 import { generateUniqueServiceName } from './serviceName'
 import type { ModelOption, ServiceRecord } from '../storage'
 
@@ -20,20 +21,22 @@ export const NEW_AZURE_API_VERSION = DEFAULT_AZURE_API_VERSION
 export type ServiceEditorRoute = 'AddOpenAIService' | 'AddAzureOpenAIService' | 'AddGeminiService' | 'AddClaudeService'
 
 function models(...values: string[]): ModelOption[] {
-  return values.map((value) => ({ value, label: value }))
+  return values.map(modelOption)
 }
+
+const copies = (list: readonly ModelOption[]) => list.map((m) => ({ ...m }))
 
 // Each type's defaults; a field left out is one the draft does not hold.
 const DEFAULTS: Readonly<Record<string, () => Partial<ServiceRecord>>> = {
-  openai: () => ({ endpoint: DEFAULT_API_SERVERS.openai, models: ModelList.map((m) => ({ ...m })) }),
+  openai: () => ({ endpoint: DEFAULT_API_SERVERS.openai, models: copies(ModelList) }),
   'azure-openai': () => ({ apiVersion: NEW_AZURE_API_VERSION }),
   gemini: () => ({
     endpoint: DEFAULT_API_SERVERS.gemini,
-    models: models('models/gemini-2.0-flash', 'models/gemini-2.0-flash-preview-image-generation', 'models/gemini-2.5-flash-preview-05-20'),
+    models: copies(GEMINI_MODEL_OPTIONS.slice(0, 3)),
   }),
   claude: () => ({
     endpoint: DEFAULT_API_SERVERS.claude,
-    models: models('claude-opus-4-20250514', 'claude-sonnet-4-20250514', 'claude-3-7-sonnet-20250219', 'claude-3-5-sonnet-20241022', 'claude-3-5-haiku-20241022'),
+    models: copies(CLAUDE_MODEL_OPTIONS),
   }),
   groq: () => ({ endpoint: DEFAULT_API_SERVERS.groq, models: models('deepseek-r1-distill-llama-70b', 'llama-3.3-70b-versatile', 'mistral-saba-24b') }),
   deepseek: () => ({ endpoint: DEEPSEEK_API_SERVER, models: models('deepseek-reasoner', 'deepseek-chat') }),
@@ -53,16 +56,7 @@ export function newServiceDraft(type: string, services?: readonly ServiceRecord[
 
 /** The editor of a type: Azure OpenAI, Gemini and Claude have their own; every other text opens the OpenAI-type editor. */
 export function editorRouteFor(type: unknown): ServiceEditorRoute {
-  switch (type) {
-    case 'azure-openai':
-      return 'AddAzureOpenAIService'
-    case 'gemini':
-      return 'AddGeminiService'
-    case 'claude':
-      return 'AddClaudeService'
-    default:
-      return 'AddOpenAIService'
-  }
+  return EDITOR_ROUTES[editorKindOf(typeof type === 'string' ? type : null)]
 }
 
 /** Opens the editor that fits `initialData.type` with {initialData}: a stored service to edit, or a draft. */

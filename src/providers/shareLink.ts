@@ -8,6 +8,7 @@
  */
 import type { ServiceDraft } from '../navigation/routes'
 import { emptyHeaderMap, parseCustomHeaders, type HeaderMap } from './editors/parseCustomHeaders'
+import { modelOption } from './constants'
 import { generateUniqueServiceName } from './serviceName'
 import type { ModelOption, ServiceRecord } from '../storage'
 
@@ -85,7 +86,7 @@ export function readServiceShareLink(link: string, names: readonly ServiceRecord
   const q = url.searchParams
   const type = q.get('type') || 'openai'
   const endpoint = q.get('server') || q.get('endpoint') || ''
-  const models: ModelOption[] = q.getAll('models').map((value) => ({ value, label: value }))
+  const models: ModelOption[] = q.getAll('models').map(modelOption)
   const headers: HeaderMap = emptyHeaderMap()
   for (const entry of q.getAll('headers')) Object.assign(headers, parseCustomHeaders(entry))
   const draft: ServiceDraft = {

@@ -57,13 +57,3 @@ export async function runStatement(db: WebSQLDatabase, sql: string, args: readon
   )
   return result!
 }
-
-/** Runs several statements in order in one transaction. */
-export function runStatements(db: WebSQLDatabase, statements: readonly (string | [string, readonly SqlArg[]])[]): Promise<void> {
-  return runTransaction(db, (tx) => {
-    for (const s of statements) {
-      if (typeof s === 'string') tx.executeSql(s)
-      else tx.executeSql(s[0], s[1])
-    }
-  })
-}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { renderMarkdown } from './markdown'
+import { renderMarkdown, stableBoundary } from './markdown'
 import { loadFormulaRenderer, type MathRendererName } from './math'
 import { MessageView, type ViewContext } from './MessageView'
 import type { PageMessage } from './records'
@@ -113,4 +113,66 @@ describe('math', () => {
     await Promise.resolve()
     expect(view.el.querySelector('[data-math] .katex')).not.toBeNull()
   })
+})
+
+describe('a streaming reply', () => {
+  it.each<[string, string, string]>([
+    ['nothing settled in one paragraph', 'Hello wor', ''],
+    ['a paragraph settles once the next block starts', 'One.\n\nTw', 'One.\n\n'],
+    ['not before the next block has begun', 'One.\n\n', ''],
+    ['a blank line inside a code fence is no boundary', 'Intro\n\n```js\nconst a = 1\n\nconst b', 'Intro\n\n'],
+    ['after the fence closes, it is', 'Intro\n\n```js\na\n\nb\n```\n\nAfter', 'Intro\n\n```js\na\n\nb\n```\n\n'],
+    ['an indented line may still belong to the list item above', '- one\n\n  more of one', ''],
+    ['a tilde fence is closed only by tildes', '~~~\na\n```\n\nb', ''],
+  ])('%s', (_name, text, settled) => {
+    expect(text.slice(0, stableBoundary(text))).toBe(settled)
+  })
+
+  it('renders settled parts once and only the growing part again, and the final state in full', () => {
+    const view = new MessageView(reply(''), context())
+    const text = 'First paragraph with **bold**.\n\n```ts\nconst a = 1\n```\n\nSecond paragraph'
+    let shown = ''
+    const parts: Element[][] = []
+    for (const word of text.split(/(?<= )/)) {
+      shown += word
+      view.update(reply(shown), true)
+      parts.push([...view.el.querySelectorAll('.md-part')])
+    }
+    const last = parts.at(-1)!
+    // the first settled part is the same element from the moment it settled to the end
+    const firstSettled = parts.find((p) => p.length > 1)![0]
+    expect(last[0]).toBe(firstSettled)
+    expect(last[0].querySelector('strong')?.textContent).toBe('bold')
+    // code blocks are numbered across parts, so their buttons copy the right code
+    const ctx = context()
+    const streaming = new MessageView(reply(''), ctx)
+    streaming.update(reply(text), true)
+    streaming.el.querySelector<HTMLButtonElement>('button.code-copy')?.click()
+    expect(ctx.copied).toEqual(['const a = 1\n'])
+
+    view.update(reply(text), false)
+    expect(view.el.querySelector('.md-part')).toBeNull()
+    expect(view.el.querySelector('.msg-body')?.innerHTML).toBe(new MessageView(reply(text), context()).el.querySelector('.msg-body')?.innerHTML)
+  })
+})
+
+it('keeps a streaming code block’s buttons in place while its code grows, so a press is not lost', () => {
+  const ctx = context()
+  const view = new MessageView(reply(''), ctx)
+  view.update(reply('A page:\n\n```html\n<h1>Hel'), true)
+  const preview = view.el.querySelector<HTMLButtonElement>('button.code-preview')
+  view.update(reply('A page:\n\n```html\n<h1>Hello</h1>\n<p>mo'), true)
+  expect(preview !== null && view.el.contains(preview)).toBe(true)
+  expect(view.el.querySelector('pre')?.textContent).toBe('<h1>Hello</h1>\n<p>mo')
+  preview?.click()
+  expect(ctx.previews).toEqual(['<h1>Hello</h1>\n<p>mo'])
+})
+
+it('cuts each KaTeX font to its WOFF2 file', async () => {
+  const { katexStyleText } = await import('./katexStyle')
+  const css =
+    '@font-face{font-family:KaTeX_AMS;src:url(fonts/KaTeX_AMS-Regular.woff2) format("woff2"),url(fonts/KaTeX_AMS-Regular.woff) format("woff"),url(fonts/KaTeX_AMS-Regular.ttf) format("truetype")}.katex{font:normal 1.21em KaTeX_Main}'
+  expect(katexStyleText(css, (f) => `data:font/woff2;base64,${f}`)).toBe(
+    '@font-face{font-family:KaTeX_AMS;src:url(data:font/woff2;base64,KaTeX_AMS-Regular.woff2) format("woff2")}.katex{font:normal 1.21em KaTeX_Main}',
+  )
 })

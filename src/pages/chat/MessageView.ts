@@ -4,7 +4,7 @@
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
 import { renderDiagram } from './diagrams'
-import { isHtmlBlock, renderMarkdown, type RenderEnv } from './markdown'
+import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
@@ -38,7 +38,13 @@ export class MessageView {
   /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
   private generation = 0
   private shownImages = ''
-  private blocks: RenderEnv['blocks'] = []
+  private blocks: CodeBlock[] = []
+  /**
+   * While a reply streams: its settled parts, each rendered once into an element of its own,
+   * and the element of the part still growing, rendered again on every update.
+   */
+  private parts: { length: number; el: HTMLElement; blocks: CodeBlock[] }[] = []
+  private tail: HTMLElement | null = null
 
   constructor(
     message: PageMessage,
@@ -92,12 +98,47 @@ export class MessageView {
       return
     }
     this.body.classList.remove('plain')
-    const { html, env } = renderMarkdown(m.text, this.ctx.mermaidEnabled())
-    this.body.replaceChildren(sanitizeHtml(html))
-    this.blocks = env.blocks
-    this.addCodeActions()
-    if (env.math.length > 0) this.fillMath(env, gen)
-    if (!this.streaming) this.fillDiagrams(gen)
+    if (this.streaming) return this.renderGrowing(m.text, gen)
+    this.parts = []
+    this.tail = null
+    this.blocks = this.renderPart(this.body, m.text, 0, gen)
+    this.fillDiagrams(gen)
+  }
+
+  /**
+   * A streaming reply: the settled text before the last block boundary is rendered once, part
+   * by part, so an update costs the size of the last block, not of the whole reply.
+   */
+  private renderGrowing(text: string, gen: number): void {
+    let settled = this.parts.reduce((n, p) => n + p.length, 0)
+    if (!this.tail || !this.body.contains(this.tail) || settled > text.length) {
+      this.parts = []
+      settled = 0
+      this.tail = document.createElement('div')
+      this.tail.className = 'md-part'
+      this.body.replaceChildren(this.tail)
+    }
+    const boundary = stableBoundary(text)
+    if (boundary > settled) {
+      const el = document.createElement('div')
+      el.className = 'md-part'
+      this.tail.before(el)
+      const base = this.parts.reduce((n, p) => n + p.blocks.length, 0)
+      this.parts.push({ length: boundary - settled, el, blocks: this.renderPart(el, text.slice(settled, boundary), base, gen) })
+      settled = boundary
+    }
+    const settledBlocks = this.parts.flatMap((p) => p.blocks)
+    this.blocks = settledBlocks
+    this.blocks = [...settledBlocks, ...this.renderPart(this.tail, text.slice(settled), settledBlocks.length, gen)]
+  }
+
+  /** Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks. */
+  private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number): CodeBlock[] {
+    const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
+    patchChildren(el, sanitizeHtml(html))
+    this.addCodeActions(el, env.blocks, blockBase)
+    if (env.math.length > 0) this.fillMath(el, env, gen)
+    return env.blocks
   }
 
   /** The code of one block as last rendered. */
@@ -139,12 +180,13 @@ export class MessageView {
     }
   }
 
-  private addCodeActions(): void {
-    for (const block of this.body.querySelectorAll<HTMLElement>('.code-block[data-block]')) {
+  private addCodeActions(el: HTMLElement, blocks: CodeBlock[], base: number): void {
+    for (const block of el.querySelectorAll<HTMLElement>('.code-block[data-block]')) {
       const index = Number(block.dataset.block)
       const head = block.querySelector('.code-head')
-      const info = this.blocks[index]
-      if (!head || !info) continue
+      const info = blocks[index - base]
+      // A block kept from the last render has its buttons already.
+      if (!head || !info || head.querySelector('button')) continue
       head.append(button('Copy', 'copy', index, 'Copy code'))
       if (isHtmlBlock(info.lang)) head.append(button('Preview', 'preview', index, 'Preview the page'))
     }
@@ -160,19 +202,25 @@ export class MessageView {
     if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
   }
 
-  private fillMath(env: RenderEnv, gen: number): void {
+  private fillMath(container: HTMLElement, env: RenderEnv, gen: number): void {
     const name = this.ctx.mathRenderer()
     const render = formulaRenderer(name)
     if (!render) {
       void loadFormulaRenderer(name).then(
-        () => gen === this.generation && this.render(),
+        () => {
+          if (gen !== this.generation) return
+          // Settled parts were drawn with their formulas as text: draw them all again.
+          this.tail = null
+          this.render()
+        },
         (e: unknown) => console.warn('the formula renderer did not load', e),
       )
       return
     }
-    for (const el of this.body.querySelectorAll<HTMLElement>('[data-math]')) {
+    for (const el of container.querySelectorAll<HTMLElement>('[data-math]:not([data-typeset])')) {
       const f = env.math[Number(el.dataset.math)]
       if (!f) continue
+      el.dataset.typeset = name
       const out = renderFormula(name, render, f.tex, f.display)
       if (out) el.replaceChildren(name === 'mathjax' ? sanitizeSvg(out) : sanitizeHtml(out))
     }
@@ -221,6 +269,39 @@ export class MessageView {
     })
     for (const type of ['pointerup', 'pointercancel', 'pointerleave']) this.el.addEventListener(type, cancel)
   }
+}
+
+/**
+ * Puts the children of `next` into `el`, keeping the nodes that did not change: a block equal
+ * to the one before stays, and a code block keeps its element and buttons, only its code being
+ * replaced. So a button pressed while a reply streams is still there when the press ends.
+ */
+function patchChildren(el: HTMLElement, next: DocumentFragment): void {
+  const olds = [...el.childNodes]
+  const news = [...next.childNodes]
+  for (let i = 0; i < Math.max(olds.length, news.length); i++) {
+    const old = olds[i]
+    const nw = news[i]
+    if (!old) el.append(nw)
+    else if (!nw) old.remove()
+    else if (old.isEqualNode(nw)) continue
+    else if (isSameCodeBlock(old, nw)) {
+      const pre = old.querySelector('pre')
+      const fresh = (nw as HTMLElement).querySelector('pre')
+      if (pre && fresh && !pre.isEqualNode(fresh)) pre.replaceWith(fresh)
+    } else old.replaceWith(nw)
+  }
+}
+
+function isSameCodeBlock(a: Node, b: Node): a is HTMLElement {
+  return (
+    a instanceof HTMLElement &&
+    b instanceof HTMLElement &&
+    a.classList.contains('code-block') &&
+    b.classList.contains('code-block') &&
+    a.dataset.block === b.dataset.block &&
+    a.querySelector('.code-lang')?.textContent === b.querySelector('.code-lang')?.textContent
+  )
 }
 
 function button(text: string, action: string, index: number, label: string): HTMLButtonElement {

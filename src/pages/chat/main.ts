@@ -4,7 +4,6 @@
  * then posts "READY". From then on the host calls `setChat`, `setMSGList`, `sendMsg`,
  * `removeMsg` and `clearChat`, and sets the watched globals when a setting changes.
  */
-import 'katex/dist/katex.min.css'
 import './chat.css'
 import { exposePageFunctions, newId, pageBridge, postCommand, type PageCommand } from '../../bridge'
 import { ChatPage, type PageSettings } from './ChatPage'

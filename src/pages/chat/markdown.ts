@@ -20,6 +20,8 @@ export interface RenderEnv {
   math: { tex: string; display: boolean }[]
   /** Whether fenced "mermaid" blocks become diagrams. */
   mermaid: boolean
+  /** The index the first code block of this render gets (a reply may be rendered in parts). */
+  blockBase: number
 }
 
 const md = new MarkdownIt({ html: false, linkify: true, breaks: false })
@@ -86,7 +88,7 @@ md.renderer.rules.fence = (tokens, idx, _options, rawEnv) => {
   const env = asEnv(rawEnv)
   const token = tokens[idx]
   const lang = token.info.trim().split(/\s+/)[0]?.toLowerCase() ?? ''
-  const i = env.blocks.push({ lang, code: token.content }) - 1
+  const i = env.blockBase + env.blocks.push({ lang, code: token.content }) - 1
   const langClass = lang ? ` language-${md.utils.escapeHtml(lang)}` : ''
   const pre = `<pre><code class="hljs${langClass}">${highlighted(token.content, lang)}</code></pre>`
   if (lang === 'mermaid' && env.mermaid) return `<div class="mermaid-block" data-block="${i}">${pre}</div>\n`
@@ -94,10 +96,48 @@ md.renderer.rules.fence = (tokens, idx, _options, rawEnv) => {
   return `<div class="code-block" data-block="${i}"><div class="code-head">${label}</div>${pre}</div>\n`
 }
 
-/** Renders a reply's Markdown; `env` collects the code blocks and formulas found. */
-export function renderMarkdown(text: string, mermaid: boolean): { html: string; env: RenderEnv } {
-  const env: RenderEnv = { blocks: [], math: [], mermaid }
+/**
+ * Renders a reply's Markdown; `env` collects the code blocks and formulas found. The code
+ * blocks are numbered from `blockBase` on.
+ */
+export function renderMarkdown(text: string, mermaid: boolean, blockBase = 0): { html: string; env: RenderEnv } {
+  const env: RenderEnv = { blocks: [], math: [], mermaid, blockBase }
   return { html: md.render(text, env as unknown as Env), env }
+}
+
+const FENCE = /^ {0,3}(`{3,}|~{3,})/
+
+/**
+ * Where the settled part of a streaming reply ends: just after the last blank line outside a
+ * code fence that a new block at the left margin follows. What comes before it no longer
+ * changes as the reply grows, so it is rendered once; only the rest is rendered again.
+ * 0 when there is no such place yet.
+ */
+export function stableBoundary(text: string): number {
+  let fence: string | null = null
+  let boundary = 0
+  let candidate = -1
+  let pos = 0
+  for (;;) {
+    const nl = text.indexOf('\n', pos)
+    const line = nl === -1 ? text.slice(pos) : text.slice(pos, nl)
+    if (candidate >= 0 && line !== '') {
+      // A line that starts at the margin opens a block of its own; an indented one may still
+      // belong to the list item or block above.
+      if (!/^[ \t]/.test(line)) boundary = candidate
+      candidate = -1
+    }
+    if (nl === -1) break
+    const f = FENCE.exec(line)
+    if (f) {
+      if (fence === null) fence = f[1]
+      else if (f[1][0] === fence[0] && f[1].length >= fence.length && line.trim() === f[1]) fence = null
+    } else if (fence === null && line.trim() === '') {
+      candidate = nl + 1
+    }
+    pos = nl + 1
+  }
+  return boundary
 }
 
 /** Whether a code block's language marks it as an HTML document, which gets a preview. */

@@ -16,7 +16,8 @@ const cache = new Map<string, string>()
 const CACHE_LIMIT = 500
 
 async function loadKatex(): Promise<FormulaRenderer> {
-  const { default: katex } = await import('katex')
+  const [{ default: katex }, { installKatexStyle }] = await Promise.all([import('katex'), import('./katexStyle')])
+  installKatexStyle()
   return (tex, display) => katex.renderToString(tex, { displayMode: display, throwOnError: false, trust: false, output: 'htmlAndMathml' })
 }
 

@@ -5,7 +5,6 @@ export { AddModelModal, type AddModelModalProps } from './AddModelModal'
 export { ServiceEditorStore, providerRequests, type EditorServices, type EditorRequests } from './ServiceEditorStore'
 export { parseCustomHeaders, headersToText, sameHeaders, emptyHeaderMap, type HeaderMap } from './parseCustomHeaders'
 export {
-  EDITOR_ROUTES,
   KIND_TYPES,
   editorKindOf,
   defaultServerOf,
@@ -34,6 +33,6 @@ export {
   chipIds,
   NO_DATA_LIST_MESSAGE,
 } from './modelSelectorRules'
-export { GEMINI_MODEL_OPTIONS, CLAUDE_MODEL_OPTIONS } from './modelOptions'
+export { GEMINI_MODEL_OPTIONS, CLAUDE_MODEL_OPTIONS } from '../constants'
 export { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard, type LeaveGuardDeps, type LeaveAlertTexts } from './leaveGuard'
 export { useLeaveGuard, type LeaveGuardOptions } from './useLeaveGuard'

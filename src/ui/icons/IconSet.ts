@@ -1,4 +1,4 @@
-import { iconData, iconSources } from './iconData.generated'
+import { iconData } from './iconData.generated'
 
 /** A key of the icon table. */
 export type IconKey = keyof typeof iconData
@@ -18,5 +18,3 @@ export function isIconKey(key: string): key is IconKey {
   return Object.prototype.hasOwnProperty.call(IconSet, key)
 }
 
-/** Where each picture comes from ("ionicons NAME", "simple-icons SLUG" or "drawn"). */
-export const IconSources: Readonly<Record<IconKey, string>> = Object.freeze({ ...iconSources })

@@ -1,4 +1,4 @@
-export { IconSet, IconSources, iconKeys, isIconKey, type IconKey } from './IconSet'
+export { IconSet, iconKeys, isIconKey, type IconKey } from './IconSet'
 export { SvgIcon, type SvgIconProps } from './SvgIcon'
 export {
   ColorSubstitutionMemo,

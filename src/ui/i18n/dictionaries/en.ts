@@ -188,6 +188,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid Diagrams",
   "Enable Mermaid Diagrams": "Enable Mermaid Diagrams",
   "Recent Chats": "Recent Chats",
+  "This link is too long to open": "This link is too long to open",
+  "This link holds more than {{count}} models, too many to open": "This link holds more than {{count}} models, too many to open",
   "Archive": "Archive",
   "Restore": "Restore",
 }

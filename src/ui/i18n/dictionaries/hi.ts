@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid आरेख",
   "Enable Mermaid Diagrams": "Mermaid आरेख सक्षम करें",
   "Recent Chats": "हाल की चैट",
+  "This link is too long to open": "यह लिंक खोलने के लिए बहुत लंबा है",
+  "This link holds more than {{count}} models, too many to open": "इस लिंक में {{count}} से अधिक मॉडल हैं, खोलने के लिए बहुत अधिक",
   "Archive": "संग्रहित करें",
   "Restore": "पुनर्स्थापित करें",
 };

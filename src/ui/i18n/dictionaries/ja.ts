@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 図",
   "Enable Mermaid Diagrams": "Mermaid 図を有効にする",
   "Recent Chats": "最近のチャット",
+  "This link is too long to open": "このリンクは長すぎるため開けません",
+  "This link holds more than {{count}} models, too many to open": "このリンクには {{count}} 個を超えるモデルが含まれているため開けません",
   "Archive": "アーカイブ",
   "Restore": "元に戻す",
 }

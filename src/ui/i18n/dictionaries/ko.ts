@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 다이어그램",
   "Enable Mermaid Diagrams": "Mermaid 다이어그램 사용",
   "Recent Chats": "최근 채팅",
+  "This link is too long to open": "이 링크는 너무 길어서 열 수 없습니다",
+  "This link holds more than {{count}} models, too many to open": "이 링크에는 모델이 {{count}}개를 넘게 들어 있어 열 수 없습니다",
   "Archive": "보관",
   "Restore": "복원",
 };

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "แผนภาพ Mermaid",
   "Enable Mermaid Diagrams": "เปิดใช้แผนภาพ Mermaid",
   "Recent Chats": "แชทล่าสุด",
+  "This link is too long to open": "ลิงก์นี้ยาวเกินกว่าจะเปิดได้",
+  "This link holds more than {{count}} models, too many to open": "ลิงก์นี้มีโมเดลมากกว่า {{count}} รายการ มากเกินกว่าจะเปิดได้",
   "Archive": "เก็บถาวร",
   "Restore": "กู้คืน",
 };

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Sơ đồ Mermaid",
   "Enable Mermaid Diagrams": "Bật sơ đồ Mermaid",
   "Recent Chats": "Trò chuyện gần đây",
+  "This link is too long to open": "Liên kết này quá dài để mở",
+  "This link holds more than {{count}} models, too many to open": "Liên kết này chứa hơn {{count}} mô hình, quá nhiều để mở",
   "Archive": "Lưu trữ",
   "Restore": "Khôi phục",
 };

@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 图表",
   "Enable Mermaid Diagrams": "启用 Mermaid 图表",
   "Recent Chats": "最近聊天",
+  "This link is too long to open": "此链接过长，无法打开",
+  "This link holds more than {{count}} models, too many to open": "此链接包含超过 {{count}} 个模型，数量过多，无法打开",
   "Archive": "归档",
   "Restore": "恢复",
 }

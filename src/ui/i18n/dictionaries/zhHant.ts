@@ -187,6 +187,8 @@ const dict: Record<string, string> = {
   "Mermaid Diagrams": "Mermaid 圖表",
   "Enable Mermaid Diagrams": "啟用 Mermaid 圖表",
   "Recent Chats": "最近聊天",
+  "This link is too long to open": "此連結過長，無法開啟",
+  "This link holds more than {{count}} models, too many to open": "此連結包含超過 {{count}} 個模型，數量過多，無法開啟",
   "Archive": "封存",
   "Restore": "還原",
 }
