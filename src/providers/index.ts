@@ -106,3 +106,5 @@ export {
 export { LegacyAIServiceMigration } from './LegacyAIServiceMigration'
 export { ServiceProviderSettingScreen } from './list'
 export { preloadServiceScreens } from './preloadServiceScreens'
+// The model picker of the chat settings and the call editor.
+export * from './picker'

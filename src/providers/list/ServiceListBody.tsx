@@ -6,6 +6,7 @@ import { closestCenter, DndContext, DragOverlay, KeyboardSensor, useSensor, useS
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { useState, type ReactNode } from 'react'
 import type { ServiceRecord } from '../../storage'
+import { sortableAccessibility } from '../../ui/widgets'
 import { moveService } from './serviceListRules'
 import { ServiceGhostRow, ServiceRow, type ServiceRowProps } from './ServiceRow'
 import { noteDragEnd, ServiceRowSensor } from './ServiceRowSensor'
@@ -40,6 +41,7 @@ export default function ServiceListBody({ items, onReorder, onPress, onRowRemove
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
+      accessibility={sortableAccessibility((id) => items.find((s) => s.id === id)?.name ?? '')}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => {
