@@ -8,7 +8,10 @@ import { MessageView, type ViewContext } from './MessageView'
 import type { MathRendererName } from './math'
 import { buildAzureRequest, buildOpenAIRequest, AZURE_TYPE, OPENAI_STYLE_TYPES, type ProviderRequest, type ReplyDelta } from './openaiFormat'
 import { toChat, toImages, toMessages, toModel, toService, type PageChat, type PageGPTConfig, type PageMessage, type PageModel, type PageService } from './records'
-import { streamChat } from './stream'
+import { ANTHROPIC_TYPE, anthropicEventReader, buildAnthropicRequest } from './anthropicFormat'
+import { buildGeminiRequest, GEMINI_TYPE, readGeminiEvent } from './geminiFormat'
+import { readOpenAIEvent } from './openaiFormat'
+import { streamChat, type EventReader } from './stream'
 import { FrameThrottle, type ThrottleClock } from './throttle'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
@@ -52,6 +55,13 @@ interface Turn {
 }
 
 const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
+
+/** The stream reader of a service type's wire format (a new one per reply: it may keep state). */
+function eventReaderFor(type: string): EventReader {
+  if (type === ANTHROPIC_TYPE) return anthropicEventReader()
+  if (type === GEMINI_TYPE) return readGeminiEvent
+  return readOpenAIEvent
+}
 
 export class ChatPage {
   private chat: PageChat | null = null
@@ -155,7 +165,7 @@ export class ChatPage {
     const config = this.chat?.raw.config ?? null
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
-    if (service.type !== AZURE_TYPE && !OPENAI_STYLE.includes(service.type)) {
+    if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {
       return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
     }
     const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
@@ -170,7 +180,7 @@ export class ChatPage {
 
     try {
       const request = await this.buildRequest(service, model, earlier, user)
-      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) })
+      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) }, eventReaderFor(service.type))
     } catch (e) {
       if (!turn.controller.signal.aborted) {
         this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
@@ -201,6 +211,8 @@ export class ChatPage {
       parameters: extraParametersFor(cfg),
     }
     if (service.type === AZURE_TYPE) return buildAzureRequest(input)
+    if (service.type === ANTHROPIC_TYPE) return buildAnthropicRequest(input)
+    if (service.type === GEMINI_TYPE) return buildGeminiRequest(input)
     const url = await this.deps.call('resolveEndpoint', service.endpoint, service.serverPath)
     if (typeof url !== 'string') throw new Error('The service’s address could not be built')
     return buildOpenAIRequest(url, input)
