@@ -32,8 +32,13 @@ function hostLog(page: Page, cmd: string): Promise<unknown[]> {
  * host sends no analytics and checks for no update, so no request is routed or stubbed: the
  * page talks to the loopback servers as it would to the real providers.
  */
-async function openChat(services: ServiceRecord[], config: Record<string, unknown> = {}, settings: Record<string, unknown> = {}): Promise<Opened> {
-  const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 390, height: 844 } })
+async function openChat(
+  services: ServiceRecord[],
+  config: Record<string, unknown> = {},
+  settings: Record<string, unknown> = {},
+  viewport = { width: 390, height: 844 },
+): Promise<Opened> {
+  const context = await launchProfile(await app.profiles.fresh(), { viewport })
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(new URL('?dev=chat', app.server.url).toString())
   await expect.poll(() => hostLog(page, 'READY').then((l) => l.length), { timeout: 30_000 }).toBeGreaterThan(0)
@@ -253,6 +258,41 @@ describe('stop, errors and safety', () => {
 
 describe('code, the message menu and clearing', () => {
   const openai = () => service('openai', { models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] })
+
+  it('on a tablet in a dark theme: highlighted code, a table and a diagram drawn for the dark page', async () => {
+    fakes.replyText = [
+      'Here is the plan:',
+      '',
+      '| Step | What |',
+      '| --- | --- |',
+      '| 1 | Ask |',
+      '| 2 | Answer |',
+      '',
+      '```ts',
+      'export function greet(name: string): string {',
+      '  // says hello',
+      '  return `Hello, ${name}!`',
+      '}',
+      '```',
+      '',
+      '```mermaid',
+      'sequenceDiagram',
+      '  User->>Model: Question',
+      '  Model-->>User: Answer',
+      '```',
+    ].join('\n')
+    const o = await openChat([openai()], {}, { currentTheme: 'THEME_BLUE_BLACK' }, { width: 1024, height: 768 })
+    try {
+      await send(o, 'Plan it')
+      const body = replyBody(o)
+      await expect.poll(() => body.locator('.mermaid-block.rendered svg').count(), { timeout: 20_000 }).toBe(1)
+      expect(await body.locator('table td').count()).toBe(4)
+      expect(await body.locator('code.language-ts .hljs-keyword').first().textContent()).toBe('export')
+      await o.page.screenshot({ path: join(SHOTS, 'chat-page-tablet-dark.png') })
+    } finally {
+      await close(o)
+    }
+  })
 
   it('copies a code block, and an HTML block’s preview follows the block while it streams', async () => {
     fakes.replyText = 'A page:\n\n```html\n<h1>Hello</h1>\n<p>one two three four five six seven eight</p>\n```\n\nDone.'

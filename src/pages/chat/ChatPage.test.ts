@@ -131,6 +131,22 @@ describe('a turn', () => {
     expect(t.posted.some((p) => p.cmd === 'SHOW_TOAST')).toBe(false)
   })
 
+  it('a new message while a reply streams stops that reply, stores it as it stands and sends it as history', async () => {
+    const t = setup({ replies: [{ chunks: [textEvent('Once '), textEvent('upon')], end: 'hang' }, streamedText('Next.')] })
+    const first = t.page.sendMsg('story', [])
+    await waitFor(() => t.list.querySelector('[data-role="assistant"]')?.textContent?.includes('upon'))
+    await t.page.sendMsg('another', [])
+    await first
+    expect(t.lastOf('id-2')?.text).toBe('Once upon')
+    const messages = (t.sent[1].body as { messages: { role: string; content: string }[] }).messages
+    expect(messages.slice(-3)).toEqual([
+      { role: 'user', content: 'story' },
+      { role: 'assistant', content: 'Once upon' },
+      { role: 'user', content: 'another' },
+    ])
+    expect(t.page.list.map((m) => m.text)).toEqual(['story', 'Once upon', 'another', 'Next.'])
+  })
+
   it.each([
     ['no service at all', false, NO_SERVICE_NOTICE],
     ['only the older single-provider settings', true, LEGACY_ONLY_NOTICE],
@@ -171,6 +187,15 @@ describe('host calls', () => {
     t.page.clearChat()
     await done
     expect(t.upserts()).toHaveLength(before)
+    expect(t.list.children).toHaveLength(0)
+  })
+
+  it('clearing the chat before the service has resolved sends nothing', async () => {
+    const t = setup()
+    const done = t.page.sendMsg('hi', [])
+    t.page.clearChat()
+    await done
+    expect(t.sent).toHaveLength(0)
     expect(t.list.children).toHaveLength(0)
   })
 

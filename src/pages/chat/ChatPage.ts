@@ -52,6 +52,8 @@ interface Turn {
   /** The reply has been posted at least once (a reply that never got content is not stored). */
   posted: boolean
   dropped: boolean
+  /** Settles once the turn has ended and its final state is posted. */
+  ended: Promise<void>
 }
 
 const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
@@ -69,6 +71,8 @@ export class ChatPage {
   private readonly views = new Map<string, MessageView>()
   private turn: Turn | null = null
   private preview: { id: string; block: number; last: string } | null = null
+  /** Moves on with every clear or new list, so a turn still resolving its service knows it is gone. */
+  private epoch = 0
   private readonly renderThrottle: FrameThrottle
   private readonly upsertThrottle: FrameThrottle
   private readonly viewContext: ViewContext
@@ -107,6 +111,7 @@ export class ChatPage {
 
   /** The stored messages, shown in place of whatever the page held. */
   setMSGList(value: unknown): void {
+    this.epoch += 1
     this.dropTurn()
     this.messages = toMessages(value)
     this.views.clear()
@@ -132,6 +137,7 @@ export class ChatPage {
 
   /** The host's `clearChat`: every message leaves the page; a streaming reply stops and is not stored. */
   clearChat(): void {
+    this.epoch += 1
     this.dropTurn()
     this.messages = []
     this.views.clear()
@@ -145,7 +151,13 @@ export class ChatPage {
 
   /** Starts a turn: the user's message, then the reply as it streams in. */
   async sendMsg(text: unknown, images: unknown): Promise<void> {
-    if (this.turn) this.stop()
+    // A new message while a reply streams: that reply stops and is stored as it stands first.
+    const running = this.turn
+    if (running) {
+      this.stop()
+      await running.ended
+    }
+    const epoch = this.epoch
     const earlier = [...this.messages]
     const user: PageMessage = {
       id: this.deps.uuid(),
@@ -164,14 +176,17 @@ export class ChatPage {
 
     const config = this.chat?.raw.config ?? null
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
+    if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
     if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {
       return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
     }
     const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
+    if (epoch !== this.epoch) return
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
-    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false }
+    let ended = () => {}
+    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)) }
     this.turn = turn
     this.messages.push(reply)
     this.addView(reply, true)
@@ -187,6 +202,7 @@ export class ChatPage {
       }
     } finally {
       this.finishTurn(turn)
+      ended()
     }
   }
 

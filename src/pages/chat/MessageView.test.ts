@@ -176,3 +176,14 @@ it('cuts each KaTeX font to its WOFF2 file', async () => {
     '@font-face{font-family:KaTeX_AMS;src:url(data:font/woff2;base64,KaTeX_AMS-Regular.woff2) format("woff2")}.katex{font:normal 1.21em KaTeX_Main}',
   )
 })
+
+it.each([
+  ['#1c1c1e', 'default'],
+  ['#fff', 'dark'],
+  ['rgb(230, 230, 230)', 'dark'],
+  ['  #333333 ', 'default'],
+  ['', 'default'],
+])('diagrams on a page whose text is %j use the %s theme', async (color, theme) => {
+  const { diagramTheme } = await import('./diagrams')
+  expect(diagramTheme(color)).toBe(theme)
+})

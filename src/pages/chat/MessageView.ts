@@ -3,7 +3,7 @@
  * touches only this message's element, so the cost of an update does not grow with the
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
-import { renderDiagram } from './diagrams'
+import { diagramTheme, renderDiagram } from './diagrams'
 import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
@@ -227,10 +227,13 @@ export class MessageView {
   }
 
   private fillDiagrams(gen: number): void {
-    for (const el of this.body.querySelectorAll<HTMLElement>('.mermaid-block[data-block]')) {
+    const blocks = this.body.querySelectorAll<HTMLElement>('.mermaid-block[data-block]')
+    if (blocks.length === 0) return
+    const theme = diagramTheme(getComputedStyle(document.documentElement).getPropertyValue('--textRegularColor'))
+    for (const el of blocks) {
       const code = this.blocks[Number(el.dataset.block)]?.code
       if (code === undefined) continue
-      renderDiagram(code).then(
+      renderDiagram(code, theme).then(
         (svg) => {
           if (gen !== this.generation) return
           el.classList.add('rendered')

@@ -182,6 +182,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "The chat page is not ready yet",
   "Message actions": "Message actions",
   "Chat Settings": "Chat Settings",
+  "(disabled)": "(disabled)",
   "Classic Icon": "Classic Icon",
   "Math Renderer": "Math Renderer",
   "Mermaid Diagrams": "Mermaid Diagrams",

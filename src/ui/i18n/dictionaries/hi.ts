@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "चैट पेज अभी तैयार नहीं है",
   "Message actions": "संदेश क्रियाएँ",
   "Chat Settings": "चैट सेटिंग्स",
+  "(disabled)": "(अक्षम)",
   "Classic Icon": "क्लासिक आइकन",
   "Math Renderer": "गणित रेंडरर",
   "Mermaid Diagrams": "Mermaid आरेख",

@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "チャット画面の準備がまだできていません",
   "Message actions": "メッセージの操作",
   "Chat Settings": "チャット設定",
+  "(disabled)": "（無効）",
   "Classic Icon": "クラシックアイコン",
   "Math Renderer": "数式レンダラー",
   "Mermaid Diagrams": "Mermaid 図",

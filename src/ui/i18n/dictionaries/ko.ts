@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "채팅 페이지가 아직 준비되지 않았습니다",
   "Message actions": "메시지 작업",
   "Chat Settings": "채팅 설정",
+  "(disabled)": "(비활성화됨)",
   "Classic Icon": "클래식 아이콘",
   "Math Renderer": "수식 렌더러",
   "Mermaid Diagrams": "Mermaid 다이어그램",

@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "หน้าแชทยังไม่พร้อม",
   "Message actions": "การดำเนินการกับข้อความ",
   "Chat Settings": "การตั้งค่าแชท",
+  "(disabled)": "(ปิดใช้งาน)",
   "Classic Icon": "ไอคอนคลาสสิก",
   "Math Renderer": "ตัวแสดงผลคณิตศาสตร์",
   "Mermaid Diagrams": "แผนภาพ Mermaid",

@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "Trang trò chuyện chưa sẵn sàng",
   "Message actions": "Thao tác với tin nhắn",
   "Chat Settings": "Cài đặt trò chuyện",
+  "(disabled)": "(đã tắt)",
   "Classic Icon": "Biểu tượng cổ điển",
   "Math Renderer": "Trình hiển thị công thức",
   "Mermaid Diagrams": "Sơ đồ Mermaid",

@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "聊天页面尚未就绪",
   "Message actions": "消息操作",
   "Chat Settings": "聊天设置",
+  "(disabled)": "（已禁用）",
   "Classic Icon": "经典图标",
   "Math Renderer": "数学公式渲染器",
   "Mermaid Diagrams": "Mermaid 图表",

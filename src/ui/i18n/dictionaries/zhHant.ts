@@ -181,6 +181,7 @@ const dict: Record<string, string> = {
   "The chat page is not ready yet": "聊天頁面尚未就緒",
   "Message actions": "訊息操作",
   "Chat Settings": "聊天設定",
+  "(disabled)": "（已停用）",
   "Classic Icon": "經典圖示",
   "Math Renderer": "數學公式渲染器",
   "Mermaid Diagrams": "Mermaid 圖表",
