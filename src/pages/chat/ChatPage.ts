@@ -12,6 +12,7 @@ import { ANTHROPIC_TYPE, anthropicEventReader, buildAnthropicRequest } from './a
 import { buildGeminiRequest, GEMINI_TYPE, readGeminiEvent } from './geminiFormat'
 import { readOpenAIEvent } from './openaiFormat'
 import { streamChat, type EventReader } from './stream'
+import { ThinkSplitter } from './thinkTags'
 import { FrameThrottle, type ThrottleClock } from './throttle'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
@@ -54,6 +55,8 @@ interface Turn {
   dropped: boolean
   /** Settles once the turn has ended and its final state is posted. */
   ended: Promise<void>
+  /** Moves thinking written between "<think>" tags out of the reply text. */
+  think: ThinkSplitter
 }
 
 const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
@@ -186,7 +189,7 @@ export class ChatPage {
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
     let ended = () => {}
-    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)) }
+    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)), think: new ThinkSplitter() }
     this.turn = turn
     this.messages.push(reply)
     this.addView(reply, true)
@@ -234,8 +237,14 @@ export class ChatPage {
     return buildOpenAIRequest(url, input)
   }
 
-  private onDelta(turn: Turn, d: ReplyDelta): void {
+  private onDelta(turn: Turn, delta: ReplyDelta): void {
     if (turn.dropped) return
+    const fromTags = delta.text ? turn.think.push(delta.text) : {}
+    const d: ReplyDelta = { text: fromTags.text, reasoning: (delta.reasoning ?? '') + (fromTags.reasoning ?? '') }
+    this.applyDelta(turn, d)
+  }
+
+  private applyDelta(turn: Turn, d: ReplyDelta): void {
     const r = turn.reply
     const now = Date.now()
     if (d.reasoning) {
@@ -272,6 +281,7 @@ export class ChatPage {
     this.renderThrottle.cancel()
     this.upsertThrottle.cancel()
     const r = turn.reply
+    if (!turn.dropped) this.applyDelta(turn, turn.think.flush())
     if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = Date.now()
     if (!turn.dropped && r.text === '' && r.reasoning === '' && !turn.posted) {
       // Nothing arrived: no empty reply is left behind or stored.
