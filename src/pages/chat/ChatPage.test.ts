@@ -117,6 +117,15 @@ describe('a turn', () => {
     ])
   })
 
+  it('sends a text-only model the text alone and says the pictures were left out', async () => {
+    const t = setup({ service: { ...OPENAI, type: 'deepseek', models: [{ value: 'deepseek-chat', label: 'deepseek-chat' }] } })
+    await t.page.sendMsg('what is it?', [{ id: 'i1', path: '/docs/images/a.jpg', mimeType: 'image/jpeg' }])
+    expect((t.sent[0].body as { messages: { content: unknown }[] }).messages.at(-1)?.content).toBe('what is it?')
+    expect(t.posted.filter((p) => p.cmd === 'SHOW_TOAST')).toEqual([
+      { cmd: 'SHOW_TOAST', options: { type: 'info', text1: 'The pictures were left out: deepseek-chat takes text only.' } },
+    ])
+  })
+
   it('shows the provider’s error through a toast and keeps and stores the partial reply', async () => {
     const t = setup({ replies: [{ chunks: [textEvent('Half a '), textEvent('reply')], end: 'break' }] })
     await t.page.sendMsg('hi', [])

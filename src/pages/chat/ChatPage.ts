@@ -13,6 +13,7 @@ import { buildGeminiRequest, GEMINI_TYPE, readGeminiEvent } from './geminiFormat
 import { readOpenAIEvent } from './openaiFormat'
 import { streamChat, type EventReader } from './stream'
 import { ThinkSplitter } from './thinkTags'
+import { acceptsPictures, picturesLeftOutNotice } from './pictures'
 import { FrameThrottle, type ThrottleClock } from './throttle'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
@@ -214,7 +215,11 @@ export class ChatPage {
     const settings = this.deps.settings()
     const history = selectHistory(earlier, historyLengthFor(cfg, settings.gpt))
     const data = new Map<string, string>()
-    for (const m of [...history, user]) {
+    const pictures = acceptsPictures(service.type, model)
+    if (!pictures && [...history, user].some((m) => m.role === 'user' && m.imgList.length > 0)) {
+      this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'info', text1: picturesLeftOutNotice(model) } })
+    }
+    for (const m of pictures ? [...history, user] : []) {
       if (m.role !== 'user') continue
       for (const image of m.imgList) {
         const url = await this.imageUrl(image.path, image.mimeType)
