@@ -223,6 +223,48 @@ describe('Claude and Gemini', () => {
   })
 })
 
+describe('pictures reach each provider as its own image part', () => {
+  // a 1×1 PNG
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  it.each<[string, () => ServiceRecord, 'openai' | 'azure' | 'anthropic' | 'gemini', (body: Record<string, unknown>) => unknown]>([
+    ['openai', () => service('openai', { models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] }), 'openai', (b) => (b.messages as { content: unknown }[]).at(-1)?.content],
+    [
+      'azure-openai',
+      () => service('azure-openai', { endpoint: fakes.urls.azure, key: 'azure-test-key', models: [{ value: 'gpt-4o-deploy', label: 'gpt-4o-deploy' }] }),
+      'azure',
+      (b) => (b.messages as { content: unknown }[]).at(-1)?.content,
+    ],
+    ['claude', () => service('claude', { endpoint: fakes.urls.anthropic, key: 'sk-ant-test', models: [{ value: 'claude-sonnet-4-5', label: 'claude-sonnet-4-5' }] }), 'anthropic', (b) => (b.messages as { content: unknown }[]).at(-1)?.content],
+    ['gemini', () => service('gemini', { endpoint: fakes.urls.gemini, key: 'gemini-test-key', models: [{ value: 'models/gemini-2.0-flash', label: 'gemini-2.0-flash' }] }), 'gemini', (b) => (b.contents as { parts: unknown }[]).at(-1)?.parts],
+  ])('%s', async (_type, make, provider, lastUserParts) => {
+    const o = await openChat([make()])
+    try {
+      const path = await withHooks(
+        o.page,
+        async ({ fs }, data) => {
+          const folder = `${fs.DocumentDirectoryPath}/images`
+          await fs.mkdir(folder)
+          await fs.writeFile(`${folder}/dot.png`, data, 'base64')
+          return `${folder}/dot.png`
+        },
+        PNG,
+      )
+      await o.page.evaluate((p) => window.__kesuChatDevHost!.send!('What is this?', [{ id: 'img-1', path: p, mimeType: 'image/png' }]), path)
+      await expect.poll(() => fakes.requestsOf(provider).filter((r) => r.method === 'POST').length, { timeout: 20_000 }).toBe(1)
+      const [req] = fakes.requestsOf(provider).filter((r) => r.method === 'POST')
+      const expected: Record<string, unknown[]> = {
+        openai: [{ type: 'text', text: 'What is this?' }, { type: 'image_url', image_url: { url: `data:image/png;base64,${PNG}` } }],
+        anthropic: [{ type: 'image', source: { type: 'base64', media_type: 'image/png', data: PNG } }, { type: 'text', text: 'What is this?' }],
+        gemini: [{ text: 'What is this?' }, { inlineData: { mimeType: 'image/png', data: PNG } }],
+      }
+      expect(lastUserParts(req.body as Record<string, unknown>)).toEqual(expected[provider === 'azure' ? 'openai' : provider])
+      await expect.poll(() => replyBody(o).innerText(), { timeout: 20_000 }).toBe(fakes.replyText)
+    } finally {
+      await close(o)
+    }
+  })
+})
+
 describe('stop, errors and safety', () => {
   const openai = () => service('openai', { models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] })
 

@@ -100,6 +100,12 @@ export class ChatPage {
     return this.messages
   }
 
+  /** The hosted chat's configuration as the host gave it (null before `setChat`). */
+  get chatConfig(): Record<string, unknown> | null {
+    const c = this.chat?.raw.config
+    return typeof c === 'object' && c !== null ? (c as Record<string, unknown>) : null
+  }
+
   get streaming(): boolean {
     return this.turn !== null
   }
