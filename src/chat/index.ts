@@ -1,6 +1,6 @@
 export { ChatsScreenStack } from './ChatsScreenStack'
 export { ChatWebViewScreen } from './ChatWebViewScreen'
-export { ChatConfigScreen } from './ChatConfigScreen'
+export { ChatConfigScreen } from './config/ChatConfigScreen'
 export { ArtifactsPreviewScreen, artifactsPreviewTitle } from './ArtifactsPreviewScreen'
 export * from './services'
 export { ChatsScreen, ChatRow, chatRowIcon, setUpInAppReview, requestReview } from './list'

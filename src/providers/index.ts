@@ -105,3 +105,5 @@ export {
 } from './legacyImport'
 export { LegacyAIServiceMigration } from './LegacyAIServiceMigration'
 export { ServiceProviderSettingScreen } from './list'
+// The model picker of the chat settings and the call editor.
+export * from './picker'

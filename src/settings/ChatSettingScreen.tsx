@@ -6,13 +6,11 @@ import { MathRenderer, Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { OutlinedTextInput } from '../ui/widgets'
+import { numericText, OutlinedTextInput, TEXT_SIZE_RULE, useNumericField } from '../ui/widgets'
 import { ChoiceRow } from './ChoiceRow'
 import { GPTConfigPane } from './GPTConfigPane'
-import { numericText, TEXT_SIZE_RULE } from './numericField'
 import { Hairline, Panel, SectionLabel, useSettingsHeaderLeft } from './SettingParts'
 import { SwitchRow } from './SwitchRow'
-import { useNumericField } from './useNumericField'
 
 const MATH_RENDERERS = [
   { label: 'KaTeX', value: MathRenderer.katex },

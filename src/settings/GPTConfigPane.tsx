@@ -6,11 +6,10 @@ import { DEFAULT_HISTORY_MESSAGE_LENGTH, DEFAULT_TEMPERATURE } from '../provider
 import { Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { ThemeManager } from '../ui/theme'
-import { OutlinedTextInput } from '../ui/widgets'
-import { gptConfigOnLeave, gptConfigWith, HISTORY_RULE, numericText, TEMPERATURE_RULE, type GPTNumericKey } from './numericField'
+import { gptConfigOnLeave, gptConfigWith, type GPTNumericKey } from './gptNumericFields'
 import { Panel, SectionLabel } from './SettingParts'
 import { SwitchRow } from './SwitchRow'
-import { useNumericField, type NumericField } from './useNumericField'
+import { HISTORY_RULE, numericText, OutlinedTextInput, TEMPERATURE_RULE, useNumericField, type NumericField } from '../ui/widgets'
 
 /**
  * The app-wide GPT parameters: the version-information switch, the default temperature and the

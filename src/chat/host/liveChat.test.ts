@@ -1,7 +1,7 @@
 import EventEmitter from 'eventemitter3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatRecord, MessageRecord } from '../../storage'
-import { LiveChat, type LiveChatSource } from './liveChat'
+import { LiveChat, reloadLiveChats, type LiveChatSource } from './liveChat'
 
 class FakeSource extends EventEmitter implements LiveChatSource {
   chats = new Map<string, ChatRecord>()
@@ -74,5 +74,25 @@ describe('LiveChat', () => {
     source.emit('chat-updated', { id: 'c3' })
     await vi.advanceTimersByTimeAsync(500)
     expect(live.record).toEqual({ id: 'c3', name: 'Kept' })
+  })
+
+  it('reads at once when asked to, once for a pending burst, and only while following', async () => {
+    const live = new LiveChat({ id: 'c1', name: 'Old', config: {} }, source)
+    const other = new LiveChat({ id: 'c2', name: 'Other' }, source)
+    const stopOther = other.start()
+    const stop = live.start()
+    source.emit('chat-updated', { id: 'c1' })
+    reloadLiveChats('c1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(live.record.name).toBe('Renamed')
+    expect(other.record.name).toBe('Other')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(source.reads).toBe(1)
+    stop()
+    source.chats.set('c1', { id: 'c1', name: 'Again' })
+    reloadLiveChats('c1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(live.record.name).toBe('Renamed')
+    stopOther()
   })
 })

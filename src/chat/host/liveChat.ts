@@ -21,6 +21,18 @@ export interface LiveChatSource {
 
 const EVENTS = ['chat-updated', 'chat-inserted'] as const
 
+/** The live records that are following their chat now. */
+const following = new Set<LiveChat>()
+
+/**
+ * Reads the chat `id` again at once in every live record that follows it, without waiting for
+ * the pause after its change: the chat settings call it after each write, so that the open
+ * chat's page has the new settings before its next message.
+ */
+export function reloadLiveChats(id: string): void {
+  for (const live of following) if (live.record.id === id) live.reloadNow()
+}
+
 /** Follows one chat's stored record while `start`ed. */
 export class LiveChat {
   record: LiveChatRecord
@@ -39,7 +51,9 @@ export class LiveChat {
   /** Starts listening; gives the function that stops it (and a pending read). */
   start(): () => void {
     for (const e of EVENTS) this.source.on(e, this.onChatEvent)
+    following.add(this)
     return () => {
+      following.delete(this)
       for (const e of EVENTS) this.source.off(e, this.onChatEvent)
       if (this.timer !== null) clearTimeout(this.timer)
       this.timer = null
@@ -54,6 +68,13 @@ export class LiveChat {
       this.timer = null
       void this.reload()
     }, this.delayMs)
+  }
+
+  /** Drops a pending read and reads the record now. */
+  reloadNow(): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+    void this.reload()
   }
 
   /** Reads the stored record and its messages; a later read wins over an earlier one. */

@@ -176,23 +176,27 @@ describe('leave guard', () => {
     return { prevented, action }
   }
 
-  it('lets the screen go at once without unsaved changes', () => {
+  it('lets the screen go at once without unsaved changes, telling the screen it goes', () => {
     const confirmDiscard = vi.fn(async () => true)
-    const guard = makeLeaveGuard({ isUnsaved: () => false, confirmDiscard, proceed: vi.fn() })
+    const onLeave = vi.fn()
+    const guard = makeLeaveGuard({ isUnsaved: () => false, confirmDiscard, proceed: vi.fn(), onLeave })
     expect(attempt(guard).prevented).toBe(false)
     expect(confirmDiscard).not.toHaveBeenCalled()
+    expect(onLeave).toHaveBeenCalledTimes(1)
   })
 
   it.each([
     ['"Discard" carries out the held action', true, 1],
     ['"Don\'t leave" stays', false, 0],
-  ])('%s', async (_name, answer, proceeded) => {
+  ])('%s, and neither counts as going without asking', async (_name, answer, proceeded) => {
     const proceed = vi.fn()
-    const guard = makeLeaveGuard({ isUnsaved: () => true, confirmDiscard: async () => answer, proceed })
+    const onLeave = vi.fn()
+    const guard = makeLeaveGuard({ isUnsaved: () => true, confirmDiscard: async () => answer, proceed, onLeave })
     const { prevented, action } = attempt(guard)
     expect(prevented).toBe(true)
     await vi.waitFor(() => expect(proceed).toHaveBeenCalledTimes(proceeded))
     if (proceeded) expect(proceed).toHaveBeenCalledWith(action)
+    expect(onLeave).not.toHaveBeenCalled()
   })
 
   it('asks once while a question is open', async () => {

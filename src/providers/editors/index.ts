@@ -34,5 +34,5 @@ export {
   NO_DATA_LIST_MESSAGE,
 } from './modelSelectorRules'
 export { GEMINI_MODEL_OPTIONS, CLAUDE_MODEL_OPTIONS } from '../constants'
-export { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard, type LeaveGuardDeps } from './leaveGuard'
-export { useLeaveGuard } from './useLeaveGuard'
+export { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard, type LeaveGuardDeps, type LeaveAlertTexts } from './leaveGuard'
+export { useLeaveGuard, type LeaveGuardOptions } from './useLeaveGuard'

@@ -13,6 +13,14 @@ export const DISCARD_ALERT = {
   discard: 'Discard',
 } as const
 
+/** The texts of a leaving alert. */
+export interface LeaveAlertTexts {
+  title: string
+  message: string
+  stay: string
+  discard: string
+}
+
 export interface LeaveGuardDeps {
   /** Whether the editor holds unsaved changes now. */
   isUnsaved(): boolean
@@ -20,6 +28,8 @@ export interface LeaveGuardDeps {
   confirmDiscard(): Promise<boolean>
   /** Carries out the held action. */
   proceed(action: NavAction): void
+  /** Called when the screen goes without asking (nothing held); not after "Discard". */
+  onLeave?(): void
 }
 
 /**
@@ -29,7 +39,10 @@ export interface LeaveGuardDeps {
 export function makeLeaveGuard(deps: LeaveGuardDeps): (event: BeforeRemoveEvent) => void {
   let asking = false
   return (event) => {
-    if (!deps.isUnsaved()) return
+    if (!deps.isUnsaved()) {
+      deps.onLeave?.()
+      return
+    }
     event.preventDefault()
     if (asking) return
     asking = true

@@ -1,31 +1,43 @@
 import { useIonAlert } from '@ionic/react'
 import { useEffect, useMemo, useRef } from 'react'
 import { navigationRef, useBeforeRemove } from '../../navigation'
-import { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard } from './leaveGuard'
+import { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard, type LeaveAlertTexts } from './leaveGuard'
+
+/** What a screen's leave guard asks and does besides the question. */
+export interface LeaveGuardOptions {
+  /** The alert's texts when leaving is held; "Discard changes?" unless given. */
+  alert?: () => LeaveAlertTexts
+  /** Called when the screen goes without asking; not after "Discard". */
+  onLeave?: () => void
+}
 
 /**
  * Guards the calling editor screen against leaving with unsaved changes: the back button, the
- * browser's back and any navigation that removes the screen ask "Discard changes?" first, and
- * a reload asks the browser's question.
+ * browser's back and any navigation that removes the screen ask "Discard changes?" (or the
+ * given alert) first, and a reload asks the browser's question.
  */
-export function useLeaveGuard(isUnsaved: () => boolean): void {
+export function useLeaveGuard(isUnsaved: () => boolean, options: LeaveGuardOptions = {}): void {
   const [presentAlert] = useIonAlert()
   const latest = useRef(isUnsaved)
   latest.current = isUnsaved
+  const latestOptions = useRef(options)
+  latestOptions.current = options
 
   const listener = useMemo(
     () =>
       makeLeaveGuard({
         isUnsaved: () => latest.current(),
+        onLeave: () => latestOptions.current.onLeave?.(),
         confirmDiscard: () =>
           new Promise<boolean>((resolve) => {
+            const texts = latestOptions.current.alert?.() ?? DISCARD_ALERT
             void presentAlert({
-              header: DISCARD_ALERT.title,
-              message: DISCARD_ALERT.message,
+              header: texts.title,
+              message: texts.message,
               cssClass: 'kesu-discard-alert',
               buttons: [
-                { text: DISCARD_ALERT.stay, role: 'cancel', htmlAttributes: { 'data-testid': 'discard.stay' } },
-                { text: DISCARD_ALERT.discard, role: 'destructive', htmlAttributes: { 'data-testid': 'discard.confirm' } },
+                { text: texts.stay, role: 'cancel', htmlAttributes: { 'data-testid': 'discard.stay' } },
+                { text: texts.discard, role: 'destructive', htmlAttributes: { 'data-testid': 'discard.confirm' } },
               ],
               onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'destructive'),
             })

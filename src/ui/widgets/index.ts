@@ -33,6 +33,18 @@ export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type Hea
 export { sleep } from './sleep'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
+export {
+  NORMALISE_DELAY_MS,
+  TEXT_SIZE_RULE,
+  TEMPERATURE_RULE,
+  HISTORY_RULE,
+  readLeadingNumber,
+  normaliseNumericText,
+  numericText,
+  type NumericFieldRule,
+} from './numericField'
+export { useNumericField, type NumericField } from './useNumericField'
 export { Row, LIST_ROW_HEIGHT, lastMessagePreview, type RowProps, type RowAction, type RowDragBindings } from './ListRow'
 export { VirtualSortableList, ROW_REMOVE_MS, ROW_LONG_PRESS_MS, type VirtualSortableListHandle, type VirtualSortableListProps } from './VirtualSortableList'
 export { SWIPE_ACTIVATION, SWIPE_HIT_SLOP_LEFT, SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD, SWIPE_PANE_WIDTH, swipeOffset, swipeRest, classifyMove, paneLook, type SwipeRest, type PaneLook } from './swipeRules'
+export { sortableAccessibility } from './dragAnnouncements'

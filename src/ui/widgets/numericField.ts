@@ -1,9 +1,9 @@
 /**
- * The numeric fields of the chat display and GPT settings: how a typed text becomes the value
- * that is shown and written. A field shows what is typed at once; 1000 ms after the last key it
- * shows the normalised value, and what it writes is always the normalised value.
+ * The numeric settings fields (text size, temperature, history length): how a typed text
+ * becomes the value that is shown and written. A field shows what is typed at once; 1000 ms
+ * after the last key it shows the normalised value, and what it writes is always the
+ * normalised value.
  */
-import type { GPTConfig } from '../preferences'
 
 /** How long after the last key a field shows its normalised value, in milliseconds. */
 export const NORMALISE_DELAY_MS = 1000
@@ -45,33 +45,4 @@ export function normaliseNumericText(text: string, rule: NumericFieldRule): numb
 /** The text a field shows for a value: its decimal text, or empty for none. */
 export function numericText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-/** The two GPT keys a numeric field edits. */
-export type GPTNumericKey = 'temperature' | 'historyMessageLength'
-
-/**
- * A copy of the stored record (an empty one when there is none) with `key` set to `value`, or
- * removed for null. Every other key of the stored record stays.
- */
-export function gptConfigWith(stored: GPTConfig | null | undefined, key: GPTNumericKey, value: number | null): GPTConfig {
-  const next: GPTConfig = { ...(stored ?? {}) }
-  if (value === null) delete next[key]
-  else next[key] = value
-  return next
-}
-
-/**
- * What leaving the screen writes: when the temperature or the history text stands for a number
- * that differs from the stored one, the record with both fields applied (each set, or removed
- * when empty); otherwise null, and nothing is written.
- */
-export function gptConfigOnLeave(stored: GPTConfig | null | undefined, temperatureText: string, historyText: string): GPTConfig | null {
-  const temperature = normaliseNumericText(temperatureText, TEMPERATURE_RULE)
-  const history = normaliseNumericText(historyText, HISTORY_RULE)
-  const changed =
-    (temperature !== null && temperature !== stored?.temperature) ||
-    (history !== null && history !== stored?.historyMessageLength)
-  if (!changed) return null
-  return gptConfigWith(gptConfigWith(stored, 'temperature', temperature), 'historyMessageLength', history)
 }

@@ -1,0 +1,11 @@
+export { LLMSelector, type LLMSelectorProps } from './LLMSelector'
+export {
+  serviceEntry,
+  serviceEntries,
+  currentSelection,
+  modelForPick,
+  configAfterServicePick,
+  configAfterModelPick,
+  type ServiceEntry,
+  type PickerConfig,
+} from './llmSelectorRules'
