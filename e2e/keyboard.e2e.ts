@@ -132,6 +132,9 @@ describe('keyboard only', () => {
       const handle = page.locator(`${row} [data-testid="service.card.drag"]`)
       await press(page, `${row} [data-testid="service.card.drag"]`, 'Space')
       await expect.poll(() => handle.getAttribute('aria-pressed')).toBe('true')
+      // Assistive technology hears the service's name, never its id.
+      const said = () => page.locator('[id^="DndLiveRegion"]').allTextContents()
+      await expect.poll(said).toContain('Picked up Mine')
       // The drag listens for its keys from a zero-delay timer on: let the page's timers run first.
       await page.evaluate(() => new Promise((r) => setTimeout(r, 20)))
       await page.keyboard.press('ArrowUp')
@@ -139,6 +142,7 @@ describe('keyboard only', () => {
       await expect.poll(() => page.locator(row).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)).toBeLessThan(0)
       await page.keyboard.press('Space')
       await expect.poll(() => storedNames(page)).toEqual(['Mine', 'Existing'])
+      await expect.poll(said).toContain('Mine was dropped over Existing')
       expect(await top(page, 'serviceEditor.screen').count()).toBe(0)
 
       // Edit: the row's Edit button, out of sight until it has the focus.

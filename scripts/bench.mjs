@@ -10,7 +10,9 @@
 // 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
 //    (each with a last message) against its empty state on an empty list, as a ratio, and the
 //    JS heap in use once each has painted;
-// 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs).
+// 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
+// 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
+//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
 //   node scripts/bench.mjs [--count N]   (N updates per side, default 1000)
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -18,6 +20,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
+import { benchChatScreen } from './lib/benchChat.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
@@ -133,6 +136,7 @@ try {
   await benchBridge()
   await benchChatsTab()
   await benchChat()
+  await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1

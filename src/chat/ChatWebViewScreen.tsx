@@ -1,6 +1,83 @@
-import { PlaceholderScreen } from '../navigation'
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
+import { observer } from 'mobx-react-lite'
+import { useRef, type CSSProperties } from 'react'
+import { useNavigation, useRoute } from '../navigation'
+import { Setting } from '../preferences'
+import type { ChatRecord } from '../storage'
+import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait } from '../ui'
+import { ChatWebView, type ChatWebViewHandle } from './host/ChatWebView'
+import { useChat } from './host/useChat'
 
-/** The main-stack route "Chat": one chat, hosting the chat page; its params are the `ChatRecord`. Until it is built, a plain titled screen. */
-export function ChatWebViewScreen() {
-  return <PlaceholderScreen title="Chat" testId="chat.screen" />
+const ACCENT = '#1db954'
+
+/** The main-stack route "Chat": one chat, its name as the title, the chat page with the input bar below. */
+export const ChatWebViewScreen = observer(function ChatWebViewScreen() {
+  const route = useRoute<'Chat'>()
+  const params = route?.params
+  if (!params?.id) return <IonPage data-testid="chat.screen" />
+  // Another chat in the same screen is a new host: its page, bridge and messages are its own.
+  return <ChatScreenFor key={params.id} initial={params} />
+})
+
+const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: ChatRecord }) {
+  useUITrait()
+  const navigation = useNavigation()
+  const chat = useChat(initial)
+  const host = useRef<ChatWebViewHandle>(null)
+  const [alert] = useIonAlert()
+  const styles = ThemeManager.styles
+
+  const clear = () => {
+    if (!Setting.requireConfirmationBeforeClearingChatHistory) {
+      host.current?.clearChat()
+      return
+    }
+    void alert({
+      header: t('Clear chat msgs?'),
+      message: '',
+      backdropDismiss: true,
+      buttons: [
+        { text: t('Cancel'), role: 'cancel', htmlAttributes: { 'data-testid': 'chat.clear.cancel' } },
+        { text: t('OK'), role: 'destructive', htmlAttributes: { 'data-testid': 'chat.clear.confirm' }, handler: () => host.current?.clearChat() },
+      ],
+    })
+  }
+
+  return (
+    <IonPage data-testid="chat.screen" style={{ background: styles.bgRegularColor }}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
+          {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
+          <IonTitle data-testid="chat.title">{chat.name ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <button type="button" data-testid="chat.clear" aria-label={t('Clear Chat')} onClick={clear} style={headerButton}>
+              <SvgIcon svgXmlData={IconSet.clean} fill={ACCENT} />
+            </button>
+            <button
+              type="button"
+              data-testid="chat.settings"
+              aria-label={t('Chat Settings')}
+              onClick={() => navigation.navigate('ChatConfig', chat)}
+              style={headerButton}
+            >
+              <SvgIcon svgXmlData={IconSet.settings} colors={[ACCENT, '#fff']} fill={ACCENT} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': styles.bgRegularColor } as CSSProperties}>
+        <ChatWebView ref={host} navigation={navigation} chat={chat} ttsEnabled={false} />
+      </IonContent>
+    </IonPage>
+  )
+})
+
+const headerButton: CSSProperties = {
+  width: 25,
+  height: 25,
+  padding: 0,
+  margin: '0 8px',
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
 }

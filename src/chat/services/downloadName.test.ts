@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dispositionFileName, httpDownloadName, lastComponent, localDownloadName } from './downloadName'
+import { dispositionFileName, httpDownloadName, lastComponent, localDownloadName, mediaTypeOf } from './downloadName'
 
 const NOW = 1767225600000
 
@@ -56,5 +56,18 @@ describe('name parts', () => {
     [undefined, ''],
   ])('dispositionFileName(%j) is %j', (value, expected) => {
     expect(dispositionFileName(value)).toBe(expected)
+  })
+})
+
+describe('mediaTypeOf', () => {
+  it.each([
+    ['a.png', 'image/png'],
+    ['photo.JPEG', 'image/jpeg'],
+    ['1767225600000_report.pdf', 'application/pdf'],
+    ['data.csv', 'text/csv'],
+    ['noext', 'application/octet-stream'],
+    ['x.bin', 'application/octet-stream'],
+  ])('%s is %s', (name, type) => {
+    expect(mediaTypeOf(name)).toBe(type)
   })
 })

@@ -48,6 +48,15 @@ export const MEDIA_TYPE_EXTENSIONS: Readonly<Record<string, string>> = {
   'video/quicktime': 'mov',
 }
 
+/** The media type of a file name by its extension (the table read backwards); "application/octet-stream" when unknown. */
+export function mediaTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+  if (ext === 'jpeg') return 'image/jpeg'
+  const entry = Object.entries(MEDIA_TYPE_EXTENSIONS).find(([type, e]) => e === ext && type !== 'application/octet-stream')
+  return entry?.[0] ?? 'application/octet-stream'
+}
+
 /**
  * The last path component of `name`, with NUL characters dropped; "" when that leaves
  * nothing usable ("", ".", "..", or only dots).

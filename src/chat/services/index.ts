@@ -4,3 +4,5 @@ export { download, downloadAndShare, browserDownloadDeps, shareTitle, DownloadEr
 export { httpDownloadName, localDownloadName, dispositionFileName, extensionForType, lastComponent, MEDIA_TYPE_EXTENSIONS, FALLBACK_NAME } from './downloadName'
 export { getImageBase64, unlink, pageFilePath, downloadsFolder, isPlainFileName, type PageFilePath, type PageFileArea } from './pageFiles'
 export { checkPermission, AFTER_REQUEST_SHEET_MS, type PermissionState, type RequestSheetResult, type PermissionGateDeps } from './permissionGate'
+export { PermissionGate, PermissionReqModal, PermissionSettingModal, type PermissionGateHandle, type PermissionGateProps, type PermissionService } from './PermissionGate'
+export { saveImageToGallery, saveToGalleryWithToasts } from './gallery'

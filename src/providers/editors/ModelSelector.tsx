@@ -17,7 +17,7 @@ import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { MouseDragSensor, SheetModal, SvgIcon, TouchDragSensor, showToast, type SheetModalHandle } from '../../ui/widgets'
+import { MouseDragSensor, SheetModal, SvgIcon, TouchDragSensor, showToast, sortableAccessibility, type SheetModalHandle } from '../../ui/widgets'
 import { ModelList } from '../constants'
 import type { ModelOption } from '../../storage'
 import { AddModelModal } from './AddModelModal'
@@ -146,7 +146,7 @@ export const ModelSelector = observer(function ModelSelector({
           <span style={{ marginTop: 8, color: styles.textSecondaryColor }}>No models selected</span>
         </div>
       ) : (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={endDrag}>
+        <DndContext sensors={sensors} collisionDetection={closestCenter} accessibility={sortableAccessibility((id) => models[ids.indexOf(String(id))]?.value ?? '')} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={endDrag}>
           <SortableContext items={ids} strategy={rectSortingStrategy}>
             <div data-testid="models.chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               {models.map((m, i) => (

@@ -9,7 +9,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { headerLeft, SheetModal, type SheetModalHandle } from '../../ui/widgets'
+import { headerLeft, SheetModal, sortableAccessibility, type SheetModalHandle } from '../../ui/widgets'
 import { registerLinkSchemes } from '../deepLinks'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import { openExternalLink } from '../../shared'
@@ -106,7 +106,7 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
             <HelpLink />
           </div>
         ) : (
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => {
+          <DndContext sensors={sensors} collisionDetection={closestCenter} accessibility={sortableAccessibility((id) => list.items.find((s) => s.id === id)?.name ?? '')} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => {
             setDragging(null)
             noteDragEnd()
           }}>

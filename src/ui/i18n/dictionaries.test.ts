@@ -9,8 +9,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 191 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(191)
+  it('English holds the 197 keys, none with "."', () => {
+    expect(englishKeys).toHaveLength(197)
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

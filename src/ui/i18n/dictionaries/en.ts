@@ -192,6 +192,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "This link holds more than {{count}} models, too many to open",
   "Archive": "Archive",
   "Restore": "Restore",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape",
+  "Picked up {{name}}": "Picked up {{name}}",
+  "{{name}} is over {{target}}": "{{name}} is over {{target}}",
+  "{{name}} was dropped over {{target}}": "{{name}} was dropped over {{target}}",
+  "{{name}} was dropped": "{{name}} was dropped",
+  "Moving {{name}} was cancelled": "Moving {{name}} was cancelled",
 }
 
 export default dict

@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "इस लिंक में {{count}} से अधिक मॉडल हैं, खोलने के लिए बहुत अधिक",
   "Archive": "संग्रहित करें",
   "Restore": "पुनर्स्थापित करें",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "किसी आइटम को उठाने के लिए Space या Enter दबाएँ। उसे खिसकाने के लिए तीर कुंजियों का, छोड़ने के लिए Space या Enter का, या रद्द करने के लिए Escape का उपयोग करें।",
+  "Picked up {{name}}": "{{name}} उठाया गया।",
+  "{{name}} is over {{target}}": "{{name}} अब {{target}} के ऊपर है।",
+  "{{name}} was dropped over {{target}}": "{{name}} को {{target}} के ऊपर छोड़ा गया।",
+  "{{name}} was dropped": "{{name}} छोड़ा गया।",
+  "Moving {{name}} was cancelled": "{{name}} को खिसकाना रद्द किया गया।",
 };
 
 export default dict;

@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "このリンクには {{count}} 個を超えるモデルが含まれているため開けません",
   "Archive": "アーカイブ",
   "Restore": "元に戻す",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "項目を持ち上げるには Space または Enter を押します。矢印キーで移動し、Space または Enter で置き、Escape で取り消します。",
+  "Picked up {{name}}": "{{name}} を持ち上げました。",
+  "{{name}} is over {{target}}": "{{name}} は {{target}} の上にあります。",
+  "{{name}} was dropped over {{target}}": "{{name}} を {{target}} の上に置きました。",
+  "{{name}} was dropped": "{{name}} を置きました。",
+  "Moving {{name}} was cancelled": "{{name}} の移動を取り消しました。",
 }
 
 export default dict

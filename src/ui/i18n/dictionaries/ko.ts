@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "이 링크에는 모델이 {{count}}개를 넘게 들어 있어 열 수 없습니다",
   "Archive": "보관",
   "Restore": "복원",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "항목을 들려면 Space 또는 Enter 키를 누르세요. 화살표 키로 옮기고, Space 또는 Enter 키로 놓거나 Escape 키로 취소하세요.",
+  "Picked up {{name}}": "{{name}} 항목을 들었습니다.",
+  "{{name}} is over {{target}}": "{{name}} 항목이 {{target}} 위에 있습니다.",
+  "{{name}} was dropped over {{target}}": "{{name}} 항목을 {{target}} 위에 놓았습니다.",
+  "{{name}} was dropped": "{{name}} 항목을 놓았습니다.",
+  "Moving {{name}} was cancelled": "{{name}} 항목 이동을 취소했습니다.",
 };
 
 export default dict;

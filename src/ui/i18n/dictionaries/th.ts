@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "ลิงก์นี้มีโมเดลมากกว่า {{count}} รายการ มากเกินกว่าจะเปิดได้",
   "Archive": "เก็บถาวร",
   "Restore": "กู้คืน",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "กด Space หรือ Enter เพื่อหยิบรายการ ใช้ปุ่มลูกศรเพื่อย้าย กด Space หรือ Enter เพื่อวาง หรือกด Escape เพื่อยกเลิก",
+  "Picked up {{name}}": "หยิบ {{name}} แล้ว",
+  "{{name}} is over {{target}}": "{{name}} อยู่เหนือ {{target}}",
+  "{{name}} was dropped over {{target}}": "วาง {{name}} บน {{target}} แล้ว",
+  "{{name}} was dropped": "วาง {{name}} แล้ว",
+  "Moving {{name}} was cancelled": "ยกเลิกการย้าย {{name}} แล้ว",
 };
 
 export default dict;

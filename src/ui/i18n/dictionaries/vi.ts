@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "Liên kết này chứa hơn {{count}} mô hình, quá nhiều để mở",
   "Archive": "Lưu trữ",
   "Restore": "Khôi phục",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "Để nhấc một mục, nhấn Space hoặc Enter. Dùng các phím mũi tên để di chuyển, nhấn Space hoặc Enter để thả, hoặc Escape để hủy.",
+  "Picked up {{name}}": "Đã nhấc {{name}}.",
+  "{{name}} is over {{target}}": "{{name}} đang ở trên {{target}}.",
+  "{{name}} was dropped over {{target}}": "Đã thả {{name}} lên {{target}}.",
+  "{{name}} was dropped": "Đã thả {{name}}.",
+  "Moving {{name}} was cancelled": "Đã hủy di chuyển {{name}}.",
 };
 
 export default dict;

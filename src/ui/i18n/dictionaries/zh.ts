@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "此链接包含超过 {{count}} 个模型，数量过多，无法打开",
   "Archive": "归档",
   "Restore": "恢复",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "按空格键或回车键拿起项目。用方向键移动，按空格键或回车键放下，或按 Esc 键取消。",
+  "Picked up {{name}}": "已拿起 {{name}}。",
+  "{{name}} is over {{target}}": "{{name}} 位于 {{target}} 上方。",
+  "{{name}} was dropped over {{target}}": "{{name}} 已放在 {{target}} 上。",
+  "{{name}} was dropped": "已放下 {{name}}。",
+  "Moving {{name}} was cancelled": "已取消移动 {{name}}。",
 }
 
 export default dict

@@ -191,6 +191,12 @@ const dict: Record<string, string> = {
   "This link holds more than {{count}} models, too many to open": "此連結包含超過 {{count}} 個模型，數量過多，無法開啟",
   "Archive": "封存",
   "Restore": "還原",
+  "To pick up an item, press Space or Enter; move it with the arrow keys, drop it with Space or Enter, or cancel with Escape": "按空白鍵或 Enter 鍵拿起項目。用方向鍵移動，按空白鍵或 Enter 鍵放下，或按 Esc 鍵取消。",
+  "Picked up {{name}}": "已拿起 {{name}}。",
+  "{{name}} is over {{target}}": "{{name}} 位於 {{target}} 上方。",
+  "{{name}} was dropped over {{target}}": "{{name}} 已放在 {{target}} 上。",
+  "{{name}} was dropped": "已放下 {{name}}。",
+  "Moving {{name}} was cancelled": "已取消移動 {{name}}。",
 }
 
 export default dict

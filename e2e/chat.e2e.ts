@@ -1,0 +1,338 @@
+import { join } from 'node:path'
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceRecord } from '../src/storage'
+import type { MessageRecord } from '../src/storage/records'
+import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
+import { useProviderFakes } from './fakes/useProviderFakes'
+import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { callHostFromPage, recordPagePorts } from './pageDriver'
+
+// The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
+// services, and the artifacts preview, against the loopback provider and image servers.
+const app = useAppServer()
+const fakes = useProviderFakes()
+let images: ImagesFake
+beforeAll(async () => {
+  images = await startImagesFake()
+})
+afterAll(async () => {
+  await images?.close()
+})
+beforeEach(() => images?.reset())
+
+/** The id of the chat the test made. */
+let chatId = ''
+const SHOTS = join('test-results', 'screenshots')
+
+function services(): ServiceRecord[] {
+  return [
+    { id: 'svc-chat', name: 'Local', type: 'openai-compatible', endpoint: fakes.urls.openai, key: fakes.keys.openai ?? '', models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] },
+    // The first "openai" service is the one that makes pictures.
+    { id: 'svc-images', name: 'Images', type: 'openai', endpoint: images.url, key: IMAGES_FAKE_KEY, models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] },
+  ]
+}
+
+interface Session {
+  page: Page
+  context: BrowserContext
+  dir: string
+}
+
+async function withApp(fn: (s: Session) => Promise<void>, dir?: string): Promise<void> {
+  const profile = dir ?? (await app.profiles.fresh())
+  const context = await launchProfile(profile)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+  await stubOutsideRequests(context, app.server.url)
+  await recordPagePorts(context)
+  const page = context.pages()[0] ?? (await context.newPage())
+  const errors = collectErrors(page)
+  try {
+    await openApp(page, app.server.url)
+    await waitForMain(page)
+    await fn({ page, context, dir: profile })
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Stores the services (their editors have tests of their own), makes a chat with the Chats tab's
+ * "New Chat", which opens it, and notes its id.
+ */
+async function seedAndOpen(page: Page): Promise<void> {
+  await withHooks(
+    page,
+    async ({ ServiceRepoStore }, list) => {
+      for (const s of list) await ServiceRepoStore.upsertService(s as never)
+      await ServiceRepoStore.flushWrites()
+    },
+    services(),
+  )
+  const chats = top(page, 'chats.screen')
+  await chats.waitFor({ state: 'visible' })
+  await chats.locator('[data-testid="chats.new"]').click()
+  await top(page, 'chat.screen').waitFor({ state: 'visible' })
+  chatId = (await withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)) ?? ''
+  expect(chatId).toMatch(/^[0-9a-f-]{36}$/)
+  await pageFrame(page).locator('body').waitFor({ state: 'attached' })
+}
+
+/** Opens the chat from the Chats tab, where it is the only row. */
+async function openChat(page: Page): Promise<void> {
+  const chats = top(page, 'chats.screen')
+  await chats.waitFor({ state: 'visible' })
+  await chats.locator('[data-testid="chats.row.0"] [data-testid="row.press"]').click()
+  await top(page, 'chat.screen').waitFor({ state: 'visible' })
+  expect(await withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)).toBe(chatId)
+  await pageFrame(page).locator('body').waitFor({ state: 'attached' })
+}
+
+function top(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
+}
+
+function pageFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe[data-testid="chat.page"]')
+}
+
+async function frameOf(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[data-testid="chat.page"]').elementHandle()
+  const frame = await handle?.contentFrame()
+  if (!frame) throw new Error('the chat page has no frame')
+  return frame
+}
+
+function field(page: Page): Locator {
+  return top(page, 'chat.screen').locator('[data-testid="chatInput.field"] textarea')
+}
+
+function storedMessages(page: Page): Promise<MessageRecord[]> {
+  return withHooks(page, ({ DBManager }, id) => DBManager.instance.getMessages(id), chatId)
+}
+
+async function toastText(page: Page): Promise<string | null> {
+  return page.locator('[data-testid="toast.text1"]').last().textContent()
+}
+
+/** Waits until the page has taken its data and faded in, so the input bar hands messages over. */
+async function pageReady(page: Page): Promise<void> {
+  const screen = top(page, 'chat.screen')
+  await expect.poll(() => screen.locator('[data-testid="chat.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+  await expect.poll(() => screen.locator('[data-testid="chat.page.box"]').getAttribute('data-opacity'), { timeout: 15_000 }).toBe('1')
+}
+
+async function sendWithPicture(page: Page, text: string): Promise<void> {
+  await field(page).fill(text)
+  const chooser = page.waitForEvent('filechooser')
+  await top(page, 'chat.screen').locator('[data-testid="chatInput.image"]').click()
+  await (await chooser).setFiles({ name: 'square.png', mimeType: 'image/png', buffer: solidPng(40, 30) })
+  await expect.poll(() => top(page, 'chat.screen').locator('[data-testid="chatInput.preview"]').count()).toBe(1)
+  await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+}
+
+describe('chat screen', () => {
+  it('sends a typed message with a picture, streams the reply, stores both, and shows them again after a reload', async () => {
+    let dir = ''
+    await withApp(async ({ page, dir: d }) => {
+      dir = d
+      await seedAndOpen(page)
+      await pageReady(page)
+      await sendWithPicture(page, 'Where should we go?')
+      const frame = pageFrame(page)
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"][data-role="assistant"]').last().textContent(), { timeout: 20_000 }).toContain(fakes.replyText)
+      // The bar was emptied once the page had taken the message.
+      expect(await field(page).inputValue()).toBe('')
+      expect(await top(page, 'chat.screen').locator('[data-testid="chatInput.preview"]').count()).toBe(0)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => [m.role, m.text]), { timeout: 10_000 }).toEqual([
+        ['user', 'Where should we go?'],
+        ['assistant', fakes.replyText],
+      ])
+      await page.screenshot({ path: join(SHOTS, 'chat-screen.png') })
+      await checkA11y(page, 'chat screen')
+      const [user] = await storedMessages(page)
+      const picture = (user!.imgList as { mimeType: string; image: { fullSizeImagePath: string; thumbnailImagePath: string } }[])[0]!
+      expect(picture.mimeType).toBe('image/png')
+      expect(picture.image.fullSizeImagePath).toMatch(/^\/documents\/images\/.+\.full\.png$/)
+      expect(await withHooks(page, ({ fs }, p) => fs.exists(p), picture.image.thumbnailImagePath)).toBe(true)
+    })
+    await withApp(async ({ page }) => {
+      await openChat(page)
+      const frame = pageFrame(page)
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count(), { timeout: 15_000 }).toBe(2)
+      expect(await frame.locator('[data-testid="chat.msg"][data-role="user"]').textContent()).toContain('Where should we go?')
+      await expect.poll(() => frame.locator('.msg-image').first().getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png;base64,/)
+    }, dir)
+  })
+
+  it('copies and removes a message from its menu', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await field(page).fill('Remember the tickets')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const frame = pageFrame(page)
+      const reply = frame.locator('[data-testid="chat.msg"][data-role="assistant"]')
+      await expect.poll(() => reply.last().textContent(), { timeout: 20_000 }).toContain(fakes.replyText)
+      await expect.poll(async () => (await storedMessages(page)).length).toBe(2)
+
+      await frame.locator('[data-testid="chat.msg"][data-role="user"]').click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.copy"]').waitFor({ state: 'visible' })
+      await page.screenshot({ path: join(SHOTS, 'chat-message-menu.png') })
+      await checkA11y(page, 'message menu')
+      await page.locator('[data-testid="messageMenu.copy"]').click()
+      await expect.poll(() => toastText(page)).toBe('Copied')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Remember the tickets')
+
+      await reply.last().click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.remove"]').click()
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count()).toBe(1)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.role)).toEqual(['user'])
+    })
+  })
+
+  it('clears the chat only after the confirmation', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      // The shortcut labels show on a wide window until the field has focus or text.
+      const shortcut = top(page, 'chat.screen').locator('[data-testid="chatInput.shortcut"]')
+      expect(await shortcut.count()).toBe(1)
+      await field(page).fill('One message')
+      expect(await shortcut.count()).toBe(0)
+      await field(page).press('Enter')
+      expect(await field(page).inputValue()).toBe('One message\n')
+      await field(page).press('Control+Enter')
+      await expect.poll(async () => (await storedMessages(page)).length, { timeout: 20_000 }).toBe(2)
+      expect((await storedMessages(page))[0]!.text).toBe('One message\n')
+      const frame = pageFrame(page)
+
+      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
+      await page.locator('[data-testid="chat.clear.cancel"]').waitFor({ state: 'visible' })
+      await checkA11y(page, 'clear chat alert')
+      await page.locator('[data-testid="chat.clear.cancel"]').click()
+      expect((await storedMessages(page)).length).toBe(2)
+      expect(await frame.locator('[data-testid="chat.msg"]').count()).toBe(2)
+
+      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
+      await page.locator('[data-testid="chat.clear.confirm"]').click()
+      await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count()).toBe(0)
+      await expect.poll(async () => (await storedMessages(page)).length).toBe(0)
+    })
+  })
+
+  it('keeps a message the page cannot take, and makes a page that stopped answering again', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      // The page stops hearing its host: nothing it is sent arrives any more.
+      await (await frameOf(page)).evaluate(() => {
+        ;(window as unknown as { __testPort: MessagePort }).__testPort.onmessage = null
+      })
+      await field(page).fill('Not lost')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('The chat page is not ready yet')
+      expect(await field(page).inputValue()).toBe('Not lost')
+      await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe('Webview has been restored')
+      const host = top(page, 'chat.screen').locator('[data-testid="chat.host"]')
+      expect(await host.getAttribute('data-reload-count')).toBe('1')
+      await expect.poll(() => host.getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Not lost', fakes.replyText])
+      expect(await field(page).inputValue()).toBe('')
+    })
+  })
+
+  it('serves createImage to the page from the first OpenAI service and stores its pictures', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const answer = await callHostFromPage(await frameOf(page), 'createImage', [{ prompt: 'a green square', usePromptAsIs: true }])
+      const generated = answer.result as { image: { fullSizeImagePath: string; fullSizeWidth: number; fullSizeHeight: number }; revisedPrompt?: string }[]
+      expect(generated).toHaveLength(1)
+      expect(generated[0]).toMatchObject({ revisedPrompt: 'A small green square on white', image: { fullSizeWidth: 64, fullSizeHeight: 48 } })
+      expect(await withHooks(page, ({ fs }, p) => fs.exists(p), generated[0]!.image.fullSizeImagePath)).toBe(true)
+      expect(images.requests).toHaveLength(1)
+      expect(images.requests[0]).toMatchObject({ path: '/v1/images/generations', headers: { authorization: `Bearer ${IMAGES_FAKE_KEY}` } })
+      expect((images.requests[0]!.body as { prompt: string }).prompt).toMatch(/AS-IS: a green square$/)
+
+      // Files outside the app's images and downloads stay out of the page's reach.
+      const denied = await callHostFromPage(await frameOf(page), 'getImageBase64', ['/documents/images/../orvane-assets/chat.html'])
+      expect(denied.error).toMatchObject({ message: expect.stringContaining('Access denied') })
+    })
+  })
+
+  it('downloads for the page into the download folder, and saves a picture it hands over as a download', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const frame = await frameOf(page)
+      const pdf = await callHostFromPage(frame, 'download', [`${images.url}/files/report.pdf?sig=1`, null])
+      expect(pdf.result).toMatch(/^\/documents\/downloads\/\d+_report\.pdf$/)
+      const csv = await callHostFromPage(frame, 'download', [`${images.url}/files/export`, null])
+      expect(csv.result).toMatch(/^\/documents\/downloads\/\d+_data\.csv$/)
+      expect(await withHooks(page, ({ fs }, p) => fs.readFile(p), csv.result as string)).toBe('a,b\n1,2\n')
+      // The page may read what it downloaded, and nothing beside it.
+      expect((await callHostFromPage(frame, 'getImageBase64', [pdf.result])).result).toBe(Buffer.from('%PDF-1.4 fake report').toString('base64'))
+      expectPageError('Download failed: DownloadError: Failed to download: 404 Not Found')
+      expectPageError('the server responded with a status of 404')
+      const missing = await callHostFromPage(frame, 'download', [`${images.url}/files/none.txt`, 'x.txt'])
+      expect(missing.error).toMatchObject({ message: 'Failed to download: 404 Not Found', statusCode: 404 })
+
+      const saved = page.waitForEvent('download')
+      await frame.evaluate((content) => {
+        const w = window as unknown as { __testPort: MessagePort }
+        w.__testPort.postMessage(JSON.stringify({ cmd: 'DOWNLOAD', fileName: '../../pictures/square.png', content }))
+      }, solidPng(8, 8).toString('base64'))
+      expect((await saved).suggestedFilename()).toBe('square.png')
+      await expect.poll(() => toastText(page)).toBe('Image saved successfully')
+    })
+  })
+
+  it('opens an artifacts preview whose script reaches neither the app storage nor the bridge', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      const probe = `<!doctype html><p id="out">running</p><script>
+        const out = []
+        const tryIt = (name, f) => { try { f(); out.push(name + ':open') } catch (e) { out.push(name + ':' + e.name) } }
+        tryIt('localStorage', () => localStorage.length)
+        tryIt('indexedDB', () => indexedDB.open('kesu-files'))
+        tryIt('cookie', () => document.cookie)
+        tryIt('parent', () => parent.document.title)
+        tryIt('kesu', () => { if (!parent.__kesu) throw new TypeError('none') })
+        document.getElementById('out').textContent = out.join(' ') + ' origin:' + location.origin
+      </script>`
+      await callHostFromPage(await frameOf(page), 'openPreview', [probe])
+      const screen = top(page, 'artifactsPreview.screen')
+      await screen.waitFor({ state: 'visible' })
+      expect(await screen.locator('[data-testid="artifactsPreview.title"]').textContent()).toBe(`Artifacts Preview  (Generated ${probe.length})`)
+      const out = page.frameLocator('iframe[data-testid="artifactsPreview.frame"]').locator('#out')
+      await expect.poll(() => out.textContent()).toContain('origin:null')
+      await checkA11y(page, 'artifacts preview')
+      const text = (await out.textContent()) ?? ''
+      for (const name of ['localStorage', 'indexedDB', 'cookie', 'parent', 'kesu']) expect(text).not.toContain(`${name}:open`)
+    })
+  })
+
+  it('follows a renamed chat and the theme actually shown', async () => {
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await withHooks(page, ({ DBManager }, id) => DBManager.instance.upsertChat({ id, name: 'Weekend trip' }).then(() => undefined), chatId)
+      await expect.poll(() => top(page, 'chat.screen').locator('[data-testid="chat.title"]').textContent()).toBe('Weekend trip')
+      const frame = await frameOf(page)
+      await expect.poll(() => frame.evaluate(() => (window as unknown as { CHAT: { name: string } }).CHAT.name)).toBe('Weekend trip')
+
+      // The system turns dark: no theme setting changes, yet the page is told the colours now shown.
+      const shown = () => frame.evaluate(() => (window as unknown as { themedColors: { isDark: boolean; bgRegularColor: string } }).themedColors)
+      expect((await shown()).isDark).toBe(false)
+      await page.emulateMedia({ colorScheme: 'dark' })
+      await expect.poll(async () => (await shown()).isDark, { timeout: 10_000 }).toBe(true)
+      const bg = await frame.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bgRegularColor').trim())
+      expect(bg).toBe((await shown()).bgRegularColor)
+    })
+  })
+})

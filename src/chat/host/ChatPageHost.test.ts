@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE_DATA_PLACEHOLDER, WebViewBridge, type BridgeEnvelope } from '../../bridge'
+import { installMemoryPlatform } from '../../platform/install.memory'
+import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.memory'
+import { DBManager, type MessageRecord } from '../../storage'
+import { resetDatabaseForTests } from '../../storage/testing'
+import type { DownloadDeps } from '../services/download'
+import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
+import type { LiveChatRecord } from './liveChat'
+
+type Sent = { kind: string; name: string; args?: unknown[]; value?: unknown; optional?: boolean }
+
+let frames: MemoryWebFrames
+let chat: LiveChatRecord
+let toasts: { type: string; text1: string; text2?: string }[]
+let copied: string[]
+let host: ChatPageHost
+
+function makeHost(over: Partial<ChatPageHostDeps> = {}): ChatPageHost {
+  const m = DBManager.instance
+  return new ChatPageHost({
+    frames,
+    chat: () => chat,
+    db: {
+      getMessages: (id) => m.getMessages(id),
+      upsertMessage: (r) => m.upsertMessage(r),
+      clearMessage: (id) => m.clearMessage(id),
+      deleteMessage: (id) => m.deleteMessage(id),
+    },
+    navigate: () => undefined,
+    openMessageMenu: () => undefined,
+    checkPermission: async () => true,
+    saveToGallery: async () => undefined,
+    writeTemp: async (name) => `/tmp/${name}`,
+    createImage: async () => [],
+    downloadDeps: () => ({}) as DownloadDeps,
+    copyText: async (text) => {
+      copied.push(text)
+    },
+    showToast: (o) => toasts.push(o),
+    onResize: () => undefined,
+    isVisible: () => true,
+    ...over,
+  })
+}
+
+/** Whether the pages made from now on answer bridge requests (with "not found", as a page does). */
+let pagesAnswer = true
+
+/** The frame the host made last, after its page file was read and loaded; its page's bridge answers. */
+async function loadedFrame(): Promise<MemoryWebFrame> {
+  const frame = frames.created.at(-1)!
+  await vi.waitFor(() => expect(frame.loads.length).toBeGreaterThan(0))
+  frame.take()
+  const page = new WebViewBridge({ sendChunk: (env) => frame.fromPage(JSON.stringify(env)) })
+  const post = frame.post.bind(frame)
+  const answering = pagesAnswer
+  frame.post = (text: string) => {
+    post(text)
+    const m = JSON.parse(text) as Sent
+    if (answering && m.name === 'handleBridgeMessage') queueMicrotask(() => page.handleBridgeMessage(m.args![0] as BridgeEnvelope))
+  }
+  return frame
+}
+
+const calls = (frame: MemoryWebFrame) => (frame.take() as Sent[]).filter((s) => s.name !== 'handleBridgeMessage')
+const ready = async (frame: MemoryWebFrame) => {
+  frame.fromPage(JSON.stringify({ cmd: 'READY' }))
+  await vi.waitFor(() => expect(frame.posted.length).toBeGreaterThanOrEqual(2))
+}
+
+beforeEach(async () => {
+  forgetChatPageFile()
+  const p = installMemoryPlatform()
+  await p.fs.mkdir('/documents/orvane-assets')
+  await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)
+  await resetDatabaseForTests()
+  await DBManager.instance.upsertChat({ id: 'c1', name: 'Chat one' })
+  frames = new MemoryWebFrames()
+  chat = { id: 'c1', name: 'Chat one', config: { prompt: 'p' }, messages: [] }
+  toasts = []
+  copied = []
+  pagesAnswer = true
+})
+afterEach(() => {
+  host?.dispose()
+  vi.useRealTimers()
+})
+
+describe('ChatPageHost', () => {
+  it('answers "READY" with setChat, then setMSGList of the stored messages, and only then takes sendMsg', async () => {
+    await DBManager.instance.upsertMessage({ id: 'm1', chat: 'c1', role: 'user', text: 'hi' })
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    await expect(host.sendMsg('early', [])).rejects.toThrow('The chat page is not ready yet')
+    await ready(frame)
+    const [setChat, setList] = calls(frame)
+    expect(setChat).toEqual({ kind: 'call', name: 'setChat', args: [{ id: 'c1', name: 'Chat one', config: { prompt: 'p' } }] })
+    expect(setList?.name).toBe('setMSGList')
+    expect((setList?.args?.[0] as MessageRecord[]).map((m) => m.text)).toEqual(['hi'])
+    await host.sendMsg('  hello ', [{ id: 'i1' }])
+    expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }]] }])
+  })
+
+  it('stores "UPSERT_MSG" through the fixed columns under its own chat, whatever the page says', async () => {
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'm9', role: 'assistant', text: 'one', chat: 'other-chat', created_at: 'forged' } }))
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'm9', role: 'assistant', text: 'one two', imgList: [{ id: 'x' }] } }))
+    await vi.waitFor(async () => expect((await DBManager.instance.getMessages('c1'))[0]?.text).toBe('one two'))
+    const [stored] = await DBManager.instance.getMessages('c1')
+    expect(stored).toMatchObject({ id: 'm9', chat: 'c1', imgList: [{ id: 'x' }] })
+    expect(stored?.created_at).not.toBe('forged')
+    expect(await DBManager.instance.getMessages('other-chat')).toEqual([])
+  })
+
+  it.each([
+    ['exactly 50 code units', 'a'.repeat(50), 'a'.repeat(50)],
+    ['51 code units', 'a'.repeat(51), 'a'.repeat(50) + '...'],
+  ])('copies on "COPY" and shows %s in full or cut', async (_name, text, second) => {
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    frame.fromPage(JSON.stringify({ cmd: 'COPY', text }))
+    await vi.waitFor(() => expect(toasts).toHaveLength(1))
+    expect(copied).toEqual([text])
+    expect(toasts[0]).toMatchObject({ type: 'success', text1: 'Copied', text2: second })
+  })
+
+  it('tells the page of a changed record: CHAT, then setChat where the page has it', async () => {
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    chat = { ...chat, name: 'Renamed', messages: [{ id: 'm1' }] }
+    host.chatChanged()
+    expect(calls(frame)).toEqual([
+      { kind: 'set', name: 'CHAT', value: { id: 'c1', name: 'Renamed', config: { prompt: 'p' } } },
+      { kind: 'call', name: 'setChat', args: [{ id: 'c1', name: 'Renamed', config: { prompt: 'p' } }], optional: true },
+    ])
+  })
+
+  it('clears the stored messages and the page at once', async () => {
+    await DBManager.instance.upsertMessage({ id: 'm1', chat: 'c1', role: 'user', text: 'hi' })
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    host.clearChat()
+    expect(calls(frame)).toEqual([{ kind: 'call', name: 'clearChat', args: [] }])
+    await vi.waitFor(async () => expect(await DBManager.instance.getMessages('c1')).toEqual([]))
+  })
+
+  it('makes a new frame on a raised reload counter, which must be ready again', async () => {
+    host = makeHost()
+    host.mount({})
+    const first = await loadedFrame()
+    await ready(first)
+    host.remake()
+    expect(host.reloadCount).toBe(1)
+    expect(first.disposed).toBe(true)
+    const second = await loadedFrame()
+    expect(frames.created).toHaveLength(2)
+    await expect(host.sendMsg('x', [])).rejects.toThrow('not ready')
+    await ready(second)
+    await expect(host.sendMsg('x', [])).resolves.toBeUndefined()
+  })
+
+  it('keeps a message the page does not take when it has stopped answering', async () => {
+    pagesAnswer = false
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const sent = host.sendMsg('hello', []).catch((e: Error) => e.message)
+    vi.advanceTimersByTime(3000)
+    expect(await sent).toBe('The chat page is not ready yet')
+    expect(calls(frame).filter((c) => c.name === 'sendMsg')).toEqual([])
+  })
+
+  it('re-makes the frame, with its two toasts, when a ready page stops answering', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    pagesAnswer = false
+    host = makeHost()
+    host.mount({})
+    const silent = await loadedFrame()
+    await ready(silent)
+    vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + WATCHDOG_TIMEOUT_MS)
+    expect(toasts).toEqual([{ type: 'error', text1: 'WebView Did Terminate', position: 'top' }])
+    expect(host.reloadCount).toBe(0)
+    vi.advanceTimersByTime(RESTORE_DELAY_MS)
+    expect(host.reloadCount).toBe(1)
+    expect(silent.disposed).toBe(true)
+    expect(toasts.at(-1)).toEqual({ type: 'success', text1: 'Webview has been restored', position: 'top' })
+  })
+
+  it('leaves a page that answers the watchdog alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(WATCHDOG_INTERVAL_MS)
+    await vi.advanceTimersByTimeAsync(WATCHDOG_TIMEOUT_MS)
+    expect(toasts).toEqual([])
+    expect(host.reloadCount).toBe(0)
+  })
+})

@@ -1,0 +1,281 @@
+/**
+ * The chat page host without its look: one page core with its bridge and thirteen bridge
+ * functions, the frame that shows the page and its re-making (the reload counter), the chat
+ * host's own commands, readiness for `sendMsg`, and a watchdog that re-makes a frame whose page
+ * stopped answering.
+ */
+import { makeObservable, observable, runInAction } from 'mobx'
+import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
+import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
+import type { MessageRecord } from '../../storage'
+import { t } from '../../ui'
+import type { DownloadDeps } from '../services/download'
+import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
+import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
+import type { LiveChatRecord } from './liveChat'
+import { copyToastText } from './copyToast'
+
+/** How often a ready page is asked whether it still answers, in milliseconds. */
+export const WATCHDOG_INTERVAL_MS = 5000
+/** How long a page may take to answer before its frame is made again. */
+export const WATCHDOG_TIMEOUT_MS = 10000
+/** The pause between telling the user and making the frame again. */
+export const RESTORE_DELAY_MS = 1000
+/** How long a send waits for the page to show it still answers. */
+export const HAND_OVER_TIMEOUT_MS = 3000
+/** The bridge function the watchdog asks for; no page serves it, and its "not found" answer is proof of life. */
+export const WATCHDOG_PROBE = 'kesu.alive'
+
+/**
+ * The chat page's file, read once per run of the app: it is megabytes of inline script, the
+ * boot sequence unpacks it before any chat opens, and nothing changes it afterwards.
+ */
+const pageFiles = new Map<string, Promise<string>>()
+function readPageOnce(fileName: string): Promise<string> {
+  let read = pageFiles.get(fileName)
+  if (!read) {
+    const fs = platform().fs
+    read = fs.readFile(joinPath(fs.DocumentDirectoryPath, PAGES_FOLDER, fileName), 'utf8')
+    // A failed read is tried again by the next load.
+    read.catch(() => pageFiles.delete(fileName))
+    pageFiles.set(fileName, read)
+  }
+  return read
+}
+
+/** Forgets the read page (tests). */
+export function forgetChatPageFile(): void {
+  pageFiles.clear()
+}
+
+/** What the host needs from the app; the chat screen gives the real ones, tests fakes. */
+export interface ChatPageHostDeps {
+  frames: WebFrames
+  /** The live chat record. */
+  chat(): LiveChatRecord
+  db: {
+    getMessages(chatId: string): Promise<MessageRecord[]>
+    upsertMessage(record: MessageRecord): Promise<unknown>
+    clearMessage(chatId: string): Promise<unknown>
+    deleteMessage(id: string): Promise<unknown>
+  }
+  navigate(name: string, params?: unknown): void
+  openMessageMenu(msg: Record<string, unknown>): void
+  /** The save-image permission gate. */
+  checkPermission(): Promise<boolean>
+  saveToGallery(path: string, checkPermission: () => Promise<boolean>): Promise<void>
+  writeTemp(name: string, base64: string): Promise<string>
+  createImage(options: unknown): Promise<unknown>
+  downloadDeps(): DownloadDeps
+  copyText(text: string): Promise<void>
+  /** A success toast at the top. */
+  showToast(options: { type: 'success' | 'error' | 'info'; text1: string; text2?: string; position?: 'top' | 'bottom'; visibilityTime?: number }): void
+  /** The page's first "RESIZE" (fade-in). */
+  onResize(): void
+  /** Whether the app is in front, so a silent page is not just a throttled one. */
+  isVisible(): boolean
+}
+
+/** One chat page host. */
+export class ChatPageHost {
+  readonly core: PageHostCore
+  /** The frame's identity: a new value makes a new frame, which loads the page again. */
+  reloadCount = 0
+  /** Whether the page of the current frame has posted "READY" and takes messages. */
+  ready = false
+  private frame: WebFrame | null = null
+  private container: unknown = null
+  private watchdog: ReturnType<typeof setInterval> | null = null
+  private probing = false
+  private restoring: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly deps: ChatPageHostDeps) {
+    makeObservable(this, { reloadCount: observable, ready: observable })
+    const ctx: ChatCommandContext = {
+      chat: deps.chat,
+      getMessages: deps.db.getMessages,
+      upsertMessage: deps.db.upsertMessage,
+      callPage: (name, args) => this.core.call(name as never, ...args),
+      pageReady: () => this.markReady(),
+      openMessageMenu: deps.openMessageMenu,
+      writeTemp: deps.writeTemp,
+      saveToGallery: (path) => deps.saveToGallery(path, deps.checkPermission),
+      createImage: deps.createImage,
+    }
+    this.core = new PageHostCore({
+      page: 'chat',
+      watched: CHAT_WATCHED_SETTINGS,
+      errorHandler: true,
+      pageGlobals: () => {
+        const chat = deps.chat()
+        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false }
+      },
+      onResize: () => deps.onResize(),
+      nav: { chat: () => pageChat(deps.chat()) },
+      navigate: (name, params) => deps.navigate(name, params),
+      hostOrigin: () => deps.frames.hostOrigin,
+      readPage: readPageOnce,
+      commands: {
+        READY: () => onReady(ctx),
+        UPSERT_MSG: (c) => onUpsertMessage(ctx, c.msg),
+        MSG_MENU: (c) => deps.openMessageMenu(c.msg),
+        DOWNLOAD: (c) => onDownload(ctx, c.fileName, c.content),
+        CREATE_IMAGE: (c) => onCreateImage(ctx, c.options),
+        COPY: async (c) => {
+          await deps.copyText(c.text)
+          deps.showToast({ type: 'success', text1: t('Copied'), text2: copyToastText(c.text), position: 'top' })
+        },
+      },
+    })
+    const functions = chatBridgeFunctions({
+      openPreview: (content) => deps.navigate('ArtifactsPreview', { content }),
+      downloadDeps: deps.downloadDeps,
+    })
+    for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+  }
+
+  /** Makes the frame inside `container` (after the host's first display) and loads the page. */
+  mount(container: unknown): void {
+    this.container = container
+    this.makeFrame()
+  }
+
+  /** Raises the reload counter: the frame is dropped and a new one loads the page again. */
+  remake(): void {
+    runInAction(() => {
+      this.reloadCount++
+    })
+    if (this.container !== null) this.makeFrame()
+  }
+
+  /**
+   * Hands a message to the page's `sendMsg`. Fails, so that the input bar keeps the message,
+   * while no page is there, before it is ready, or when it does not answer right now.
+   */
+  async sendMsg(text: string, images: unknown[]): Promise<void> {
+    const frame = this.frame
+    if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.frame || !this.ready) {
+      throw new Error(t('The chat page is not ready yet'))
+    }
+    this.core.call('sendMsg', text, images)
+  }
+
+  /** Whether the page answers a bridge request within `ms`. */
+  private answers(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms)
+      const done = () => {
+        clearTimeout(timer)
+        resolve(true)
+      }
+      this.core.bridge.callFunction(WATCHDOG_PROBE).then(done, done)
+    })
+  }
+
+  /** Empties the chat: the stored messages (not awaited) and the page's list at once. */
+  clearChat(): void {
+    this.deps.db.clearMessage(this.deps.chat().id).catch((e: unknown) => console.error('Clearing the chat failed:', e))
+    this.core.call('clearChat')
+  }
+
+  /** The menu's "Remove": the stored message (not awaited) and the page's copy at once. */
+  removeMsg(msg: Record<string, unknown>): void {
+    if (typeof msg.id === 'string') this.deps.db.deleteMessage(msg.id).catch((e: unknown) => console.error('Removing the message failed:', e))
+    this.core.call('removeMsg', msg)
+  }
+
+  /** The menu's "Speak". */
+  tts(msg: Record<string, unknown>): void {
+    this.core.call('tts', msg)
+  }
+
+  /** The live record changed: `CHAT`, and `setChat` where the page defines it. */
+  chatChanged(): void {
+    const chat = pageChat(this.deps.chat())
+    this.core.setGlobal('CHAT', chat)
+    this.core.callIfDefined('setChat', chat)
+  }
+
+  /** The shown theme changed without a theme setting changing (the system's appearance): new colours. */
+  themeShown(): void {
+    const { themed, light, dark } = pageColors()
+    this.core.setGlobal('themedColors', themed)
+    this.core.setGlobal('lightColors', light)
+    this.core.setGlobal('darkColors', dark)
+    this.core.call('setColors', themed)
+  }
+
+  /** Ends the watchers, the watchdog and the frame. */
+  dispose(): void {
+    this.stopWatchdog()
+    if (this.restoring !== null) clearTimeout(this.restoring)
+    this.restoring = null
+    this.core.dispose()
+    this.frame?.dispose()
+    this.frame = null
+    this.container = null
+  }
+
+  private makeFrame(): void {
+    this.stopWatchdog()
+    this.setReady(false)
+    const old = this.frame
+    if (old) {
+      this.core.detach(old)
+      old.dispose()
+    }
+    const frame = this.deps.frames.create(this.container, { ...PAGE_FRAME_OPTIONS.chat, title: t('Chat'), testId: 'chat.page' })
+    this.frame = frame
+    void this.core.attach(frame).catch((e: unknown) => console.error('Loading the chat page failed:', e))
+  }
+
+  private markReady(): void {
+    this.setReady(true)
+    this.startWatchdog()
+  }
+
+  private setReady(ready: boolean): void {
+    runInAction(() => {
+      this.ready = ready
+    })
+  }
+
+  private startWatchdog(): void {
+    this.stopWatchdog()
+    this.watchdog = setInterval(() => this.probe(), WATCHDOG_INTERVAL_MS)
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog !== null) clearInterval(this.watchdog)
+    this.watchdog = null
+    this.probing = false
+  }
+
+  private probe(): void {
+    if (this.probing || !this.deps.isVisible()) return
+    this.probing = true
+    const frame = this.frame
+    let answered = false
+    const settle = () => {
+      answered = true
+      if (frame === this.frame) this.probing = false
+    }
+    this.core.bridge.callFunction(WATCHDOG_PROBE).then(settle, settle)
+    setTimeout(() => {
+      if (!answered && frame === this.frame && this.frame !== null) this.lost()
+    }, WATCHDOG_TIMEOUT_MS)
+  }
+
+  /** The page stopped answering: say so, then make the frame again. */
+  private lost(): void {
+    this.stopWatchdog()
+    this.setReady(false)
+    if (this.restoring !== null) clearTimeout(this.restoring)
+    this.deps.showToast({ type: 'error', text1: 'WebView Did Terminate', position: 'top' })
+    this.restoring = setTimeout(() => {
+      this.restoring = null
+      this.remake()
+      this.deps.showToast({ type: 'success', text1: 'Webview has been restored', position: 'top' })
+    }, RESTORE_DELAY_MS)
+  }
+}

@@ -1,0 +1,39 @@
+/** The message menu's "Speak": speech through the page when a speech key and the chat's voice are set. */
+import type { ScreenNavigation } from '../../navigation'
+import { Setting } from '../../preferences'
+import { hideToast, showToast } from '../../ui'
+import type { LiveChatRecord } from './liveChat'
+
+/** Speaks `msg`, or says what is missing first. */
+export function speakMessage(
+  msg: Record<string, unknown>,
+  chat: LiveChatRecord,
+  host: { tts(msg: Record<string, unknown>): void },
+  navigation: Pick<ScreenNavigation, 'navigate'>,
+  openVoiceSheet?: () => void,
+): void {
+  if (Setting.azureTTSKey) {
+    if (chat.config?.azureTTSVoice) {
+      host.tts(msg)
+      return
+    }
+    void showToast({
+      type: 'info',
+      text1: 'Please select an Azure TTS voice before continuing',
+      onPress: () => {
+        hideToast()
+        openVoiceSheet?.()
+      },
+    })
+    return
+  }
+  void showToast({
+    type: 'info',
+    text1: 'Configure Azure TTS before you continue',
+    text2: 'This speech synthesis service can convert text into natural-sounding speech',
+    onPress: () => {
+      hideToast()
+      navigation.navigate('AzureSetting')
+    },
+  })
+}
