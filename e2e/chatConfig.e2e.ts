@@ -282,3 +282,66 @@ describe('chat settings', () => {
     })
   })
 })
+
+describe('chat settings and the open chat', () => {
+  /** The chat requests the OpenAI-style server received, as sent. */
+  function chatRequests(): { headers: Record<string, string>; body: { model?: string; temperature?: number; messages?: { role: string; content: unknown }[] } }[] {
+    return fakes.requestsOf('openai').filter((r) => r.method === 'POST' && r.path.endsWith('/chat/completions')) as never
+  }
+
+  /** Sends `text` from the chat screen's input bar and waits for the server to have it and the page to show the reply. */
+  async function send(page: Page, text: string, count: number): Promise<void> {
+    const chat = top(page, 'chat.screen')
+    await chat.locator('[data-testid="chatInput.field"] textarea').fill(text)
+    await chat.locator('[data-testid="chatInput.send"]').click()
+    await expect.poll(() => chatRequests().length, { timeout: 20_000 }).toBe(count)
+    const frame = page.frameLocator('iframe[data-testid="chat.page"]')
+    await expect.poll(() => frame.locator('[data-testid="chat.msg"][data-role="assistant"]').count(), { timeout: 20_000 }).toBe(count)
+  }
+
+  it('the next message goes with the service, model and temperature just picked, and without the prompt once it is off', async () => {
+    await withApp(async (page) => {
+      const firstKey = services()[0]!.key
+      await seed(page, chatRecord({ prompt: 'Be brief.' }))
+      // The second service has a key of its own; the server takes any key now, and the header says which went.
+      fakes.keys.openai = null
+      // The chat is opened from the Chats tab, and its settings from the chat screen's header.
+      const list = top(page, 'chats.screen')
+      const row = list.locator('[data-testid^="chats.row."]').filter({ hasText: 'Trip planning' })
+      await row.locator('[data-testid="row.press"]').click()
+      const chat = top(page, 'chat.screen')
+      await chat.waitFor({ state: 'visible' })
+      await expect.poll(() => chat.locator('[data-testid="chat.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+      await expect.poll(() => chat.locator('[data-testid="chat.page.box"]').getAttribute('data-opacity'), { timeout: 15_000 }).toBe('1')
+
+      await send(page, 'Where should we go?', 1)
+      const first = chatRequests()[0]!
+      expect(first.body.model).toBe('gpt-4.1-mini')
+      expect(first.headers.authorization).toBe(`Bearer ${firstKey}`)
+      expect(first.body.messages?.[0]).toEqual({ role: 'system', content: 'Be brief.' })
+
+      await settledBox(chat)
+      await chat.locator('[data-testid="chat.settings"]').click()
+      const screen = top(page, 'chatConfig.screen')
+      await screen.waitFor({ state: 'visible' })
+      await settledBox(screen)
+      await screen.locator('[data-testid="llmSelector.service"]').click()
+      await page.locator('[data-testid="llmSelector.serviceOption.svc-second"]').click()
+      await expect.poll(() => screen.locator('[data-testid="llmSelector.modelName"]').textContent()).toBe('gpt-4.1')
+      await input(screen, 'temperature').fill('0.3')
+      await toggle(screen, 'chatConfig.promptSwitch').click()
+      // Back at once, the temperature field still focused: leaving writes it.
+      await back(screen)
+      await chat.waitFor({ state: 'visible' })
+
+      await send(page, 'And after that?', 2)
+      const second = chatRequests()[1]!
+      expect(second.body.model).toBe('gpt-4.1')
+      expect(second.body.temperature).toBe(0.3)
+      expect(second.headers.authorization).toBe('Bearer sk-second-secret')
+      expect(second.body.messages?.some((m) => m.role === 'system')).toBe(false)
+      expect(second.body.messages?.at(-1)).toMatchObject({ role: 'user' })
+    })
+  })
+})
+

@@ -154,6 +154,117 @@ describe('the chat page streams from each provider', () => {
   })
 })
 
+describe('Claude and Gemini', () => {
+  const REPLY = 'Grüße 😀 你好, this reply streams in word by word.'
+  const THOUGHT = 'The user greets me; greet back kindly.'
+  const claude = () => service('claude', { endpoint: fakes.urls.anthropic, key: 'sk-ant-test', headers: { 'X-Team': 'blue' }, models: [{ value: 'claude-sonnet-4-5', label: 'claude-sonnet-4-5' }] })
+  const gemini = () => service('gemini', { endpoint: fakes.urls.gemini, key: 'gemini-test-key', models: [{ value: 'models/gemini-2.0-flash', label: 'gemini-2.0-flash' }] })
+
+  async function storedReply(o: Opened) {
+    return withHooks(
+      o.page,
+      async ({ DBManager }, id) => {
+        const m = (await DBManager.instance.getMessages(id)).at(-1)
+        return m ? { role: String(m.role), text: m.text ?? '', reasoning: m.reasoning ?? '', start: m.reasoningStartMs ?? null, stop: m.reasoningStopMs ?? null } : null
+      },
+      o.chatId,
+    )
+  }
+
+  it.each([
+    ['claude', claude, 'anthropic'],
+    ['gemini', gemini, 'gemini'],
+  ] as const)('%s: the reply and its thinking stream in and are stored with the thinking times', async (_type, make, provider) => {
+    fakes.replyText = REPLY
+    fakes.reasoningText = THOUGHT
+    // above Claude's range: the page keeps it within 0..1 rather than have the request refused
+    const o = await openChat([make()], { prompt: 'Be brief.', temperature: 1.5 })
+    try {
+      await send(o, 'Good morning')
+      await expect.poll(() => replyBody(o).innerText(), { timeout: 20_000 }).toBe(REPLY)
+      const reasoning = o.chat.locator('[data-testid="chat.msg"][data-role="assistant"] .msg-reasoning').last()
+      await expect.poll(() => reasoning.textContent()).toContain(THOUGHT)
+      await expect.poll(() => reasoning.textContent()).toMatch(/Thought for \d+ s/)
+      await expect.poll(() => storedReply(o)).toMatchObject({ role: 'assistant', text: REPLY, reasoning: THOUGHT })
+      const stored = (await storedReply(o))!
+      expect(stored.start).toEqual(expect.any(Number))
+      expect(stored.stop).toBeGreaterThanOrEqual(stored.start!)
+      const [req] = fakes.requestsOf(provider).filter((r) => r.method === 'POST')
+      if (provider === 'anthropic') {
+        expect(req.path).toBe('/v1/messages')
+        expect(req.headers).toMatchObject({ 'x-api-key': 'sk-ant-test', 'anthropic-version': '2023-06-01', 'anthropic-dangerous-direct-browser-access': 'true', 'x-team': 'blue' })
+        expect(req.body).toMatchObject({ model: 'claude-sonnet-4-5', system: 'Be brief.', temperature: 1, stream: true, max_tokens: expect.any(Number) })
+      } else {
+        expect(req.path).toBe('/v1beta/models/gemini-2.0-flash:streamGenerateContent')
+        expect(req.query).toEqual([['alt', 'sse']])
+        expect(req.headers['x-goog-api-key']).toBe('gemini-test-key')
+        expect(req.body).toEqual({
+          contents: [{ role: 'user', parts: [{ text: 'Good morning' }] }],
+          systemInstruction: { parts: [{ text: 'Be brief.' }] },
+          generationConfig: { temperature: 1.5 },
+        })
+      }
+    } finally {
+      await close(o)
+    }
+  })
+
+  it('a refused Gemini request shows the provider’s message', async () => {
+    expectPageError('status of 400')
+    const o = await openChat([gemini()], { parameters: { max_tokens: 20000 } })
+    try {
+      await send(o, 'Hello')
+      await expect
+        .poll(() => hostLog(o.page, 'SHOW_TOAST'), { timeout: 20_000 })
+        .toEqual([{ type: 'error', text1: '400 - Invalid JSON payload received. Unknown name "max_tokens": Cannot find field.' }])
+    } finally {
+      await close(o)
+    }
+  })
+})
+
+describe('pictures reach each provider as its own image part', () => {
+  // a 1×1 PNG
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  it.each<[string, () => ServiceRecord, 'openai' | 'azure' | 'anthropic' | 'gemini', (body: Record<string, unknown>) => unknown]>([
+    ['openai', () => service('openai', { models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] }), 'openai', (b) => (b.messages as { content: unknown }[]).at(-1)?.content],
+    [
+      'azure-openai',
+      () => service('azure-openai', { endpoint: fakes.urls.azure, key: 'azure-test-key', models: [{ value: 'gpt-4o-deploy', label: 'gpt-4o-deploy' }] }),
+      'azure',
+      (b) => (b.messages as { content: unknown }[]).at(-1)?.content,
+    ],
+    ['claude', () => service('claude', { endpoint: fakes.urls.anthropic, key: 'sk-ant-test', models: [{ value: 'claude-sonnet-4-5', label: 'claude-sonnet-4-5' }] }), 'anthropic', (b) => (b.messages as { content: unknown }[]).at(-1)?.content],
+    ['gemini', () => service('gemini', { endpoint: fakes.urls.gemini, key: 'gemini-test-key', models: [{ value: 'models/gemini-2.0-flash', label: 'gemini-2.0-flash' }] }), 'gemini', (b) => (b.contents as { parts: unknown }[]).at(-1)?.parts],
+  ])('%s', async (_type, make, provider, lastUserParts) => {
+    const o = await openChat([make()])
+    try {
+      const path = await withHooks(
+        o.page,
+        async ({ fs }, data) => {
+          const folder = `${fs.DocumentDirectoryPath}/images`
+          await fs.mkdir(folder)
+          await fs.writeFile(`${folder}/dot.png`, data, 'base64')
+          return `${folder}/dot.png`
+        },
+        PNG,
+      )
+      await o.page.evaluate((p) => window.__kesuChatDevHost!.send!('What is this?', [{ id: 'img-1', path: p, mimeType: 'image/png' }]), path)
+      await expect.poll(() => fakes.requestsOf(provider).filter((r) => r.method === 'POST').length, { timeout: 20_000 }).toBe(1)
+      const [req] = fakes.requestsOf(provider).filter((r) => r.method === 'POST')
+      const expected: Record<string, unknown[]> = {
+        openai: [{ type: 'text', text: 'What is this?' }, { type: 'image_url', image_url: { url: `data:image/png;base64,${PNG}` } }],
+        anthropic: [{ type: 'image', source: { type: 'base64', media_type: 'image/png', data: PNG } }, { type: 'text', text: 'What is this?' }],
+        gemini: [{ text: 'What is this?' }, { inlineData: { mimeType: 'image/png', data: PNG } }],
+      }
+      expect(lastUserParts(req.body as Record<string, unknown>)).toEqual(expected[provider === 'azure' ? 'openai' : provider])
+      await expect.poll(() => replyBody(o).innerText(), { timeout: 20_000 }).toBe(fakes.replyText)
+    } finally {
+      await close(o)
+    }
+  })
+})
+
 describe('stop, errors and safety', () => {
   const openai = () => service('openai', { models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] })
 

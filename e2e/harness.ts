@@ -87,19 +87,43 @@ export interface ProfileOptions {
 
 /**
  * Answers every request that leaves this machine (analytics, the update check) with an empty 204,
- * so the tests stay offline and quiet. Loopback servers (the app's, the provider fakes) are
- * reached directly, untouched. Gives the addresses that were asked for.
+ * so the tests stay offline and quiet. Gives the addresses that were asked for (preflights left out).
+ *
+ * Playwright's own request routing is not used: while any route is set, Playwright answers every
+ * CORS preflight itself, also for the loopback servers, and a test could no longer see a provider
+ * refuse a request. Instead each page's DevTools session pauses only outside requests (those of
+ * the secure schemes: the app and the fakes are plain http on loopback) and answers them there;
+ * loopback requests and their preflights go to the servers untouched.
  */
 export async function stubOutsideRequests(context: BrowserContext, baseUrl: string): Promise<string[]> {
   const asked: string[] = []
   const loopback = new Set(['127.0.0.1', 'localhost', '[::1]', new URL(baseUrl).hostname])
-  await context.route(
-    (url) => !loopback.has(url.hostname),
-    (route) => {
-      asked.push(route.request().url())
-      return route.fulfill({ status: 204, body: '' })
-    },
-  )
+  const attach = async (page: Page) => {
+    const cdp = await context.newCDPSession(page)
+    cdp.on('Fetch.requestPaused', (e: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } }) => {
+      const { url, method, headers } = e.request
+      if (loopback.has(new URL(url).hostname)) {
+        void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {})
+        return
+      }
+      if (method !== 'OPTIONS') asked.push(url)
+      const origin = Object.entries(headers).find(([name]) => name.toLowerCase() === 'origin')?.[1] ?? '*'
+      void cdp
+        .send('Fetch.fulfillRequest', {
+          requestId: e.requestId,
+          responseCode: 204,
+          responseHeaders: [
+            { name: 'Access-Control-Allow-Origin', value: origin },
+            { name: 'Access-Control-Allow-Methods', value: 'GET, POST, OPTIONS' },
+            { name: 'Access-Control-Allow-Headers', value: '*' },
+          ],
+        })
+        .catch(() => {})
+    })
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://*' }, { urlPattern: 'wss://*' }] })
+  }
+  context.on('page', (page) => void attach(page).catch(() => {}))
+  await Promise.all(context.pages().map(attach))
   return asked
 }
 

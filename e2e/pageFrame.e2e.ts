@@ -251,6 +251,8 @@ describe('the page frame', () => {
     // An address the loopback server answers (addresses elsewhere are stubbed with an empty answer, which opens nothing).
     const outside = new URL('outside.txt', app.server.url).toString()
     expectPageError('outside.txt')
+    // The opened text document has no icon of its own, so the browser asks the server for one.
+    expectPageError('favicon.ico')
     try {
       const frame = await mountProbe(page)
       const popup = context.waitForEvent('page')

@@ -61,6 +61,11 @@ export interface ProviderFakes {
   models: Record<ProviderName, string[]>
   /** The assistant text of every chat reply; streamed replies send it word by word. */
   replyText: string
+  /**
+   * Thinking streamed before the reply text (Anthropic thinking blocks, Gemini thought parts);
+   * empty sends none.
+   */
+  reasoningText: string
   /** Whether the OpenAI fake refuses a chat request without "model", as OpenAI does. */
   openaiRequiresModel: boolean
   /** How streamed replies travel (OpenAI-style and Azure). */
@@ -97,6 +102,9 @@ export const FAKE_DEFAULTS = {
   replyText: string
   stream: StreamStyle
 }
+
+/** The top-level fields of a Gemini generate request; the service refuses any other. */
+const GEMINI_REQUEST_FIELDS = ['contents', 'tools', 'toolConfig', 'safetySettings', 'systemInstruction', 'generationConfig', 'cachedContent']
 
 /** The request headers Gemini's CORS preflight allows; any other makes a browser refuse the request. */
 export const GEMINI_ALLOWED_HEADERS = [
@@ -138,6 +146,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
     keys: { ...FAKE_DEFAULTS.keys },
     models: copyModels(),
     replyText: FAKE_DEFAULTS.replyText,
+    reasoningText: '',
     openaiRequiresModel: true,
     stream: { ...FAKE_DEFAULTS.stream },
     abandonedStreams: 0,
@@ -154,6 +163,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
       fakes.keys = { ...FAKE_DEFAULTS.keys }
       fakes.models = copyModels()
       fakes.replyText = FAKE_DEFAULTS.replyText
+      fakes.reasoningText = ''
       fakes.openaiRequiresModel = true
       fakes.stream = { ...FAKE_DEFAULTS.stream }
       ;(fakes as { abandonedStreams: number }).abandonedStreams = 0
@@ -522,14 +532,16 @@ const anthropic: Handler = (req, fakes) => {
     if (!body) return anthropicError(400, 'invalid_request_error', 'Request body must be JSON')
     if (typeof body.max_tokens !== 'number') return anthropicError(400, 'invalid_request_error', 'max_tokens: Field required')
     if (!validMessages(body.messages)) return anthropicError(400, 'invalid_request_error', 'messages: Field required')
+    if (typeof body.temperature === 'number' && (body.temperature < 0 || body.temperature > 1))
+      return anthropicError(400, 'invalid_request_error', 'temperature: Input should be less than or equal to 1')
     if (typeof body.model !== 'string' || !fakes.models.anthropic.includes(body.model))
       return anthropicError(404, 'not_found_error', `model: ${String(body.model)}`)
-    return anthropicMessage(body.model, fakes.replyText, body.stream === true)
+    return anthropicMessage(body.model, fakes.replyText, body.stream === true, fakes.reasoningText)
   }
   return anthropicError(404, 'not_found_error', 'Not Found')
 }
 
-function anthropicMessage(model: string, text: string, stream: boolean): Answer {
+function anthropicMessage(model: string, text: string, stream: boolean, thinking = ''): Answer {
   const id = nextId('msg_')
   const usage = { input_tokens: 20, output_tokens: words(text).length }
   if (!stream) {
@@ -545,9 +557,17 @@ function anthropicMessage(model: string, text: string, stream: boolean): Answer 
       ev('message_start', {
         message: { id, type: 'message', role: 'assistant', model, content: [], stop_reason: null, stop_sequence: null, usage: { ...usage, output_tokens: 1 } },
       }),
-      ev('content_block_start', { index: 0, content_block: { type: 'text', text: '' } }),
-      ...words(text).map((w) => ev('content_block_delta', { index: 0, delta: { type: 'text_delta', text: w } })),
-      ev('content_block_stop', { index: 0 }),
+      ...(thinking === ''
+        ? []
+        : [
+            ev('content_block_start', { index: 0, content_block: { type: 'thinking', thinking: '' } }),
+            ...words(thinking).map((w) => ev('content_block_delta', { index: 0, delta: { type: 'thinking_delta', thinking: w } })),
+            ev('content_block_delta', { index: 0, delta: { type: 'signature_delta', signature: 'EqQBCgIYAhIM' } }),
+            ev('content_block_stop', { index: 0 }),
+          ]),
+      ev('content_block_start', { index: thinking === '' ? 0 : 1, content_block: { type: 'text', text: '' } }),
+      ...words(text).map((w) => ev('content_block_delta', { index: thinking === '' ? 0 : 1, delta: { type: 'text_delta', text: w } })),
+      ev('content_block_stop', { index: thinking === '' ? 0 : 1 }),
       ev('message_delta', { delta: { stop_reason: 'end_turn', stop_sequence: null }, usage: { output_tokens: usage.output_tokens } }),
       ev('message_stop', {}),
     ],
@@ -597,6 +617,8 @@ const gemini: Handler = (req, fakes) => {
       contents.length > 0 &&
       contents.every((c) => Array.isArray(obj(c)?.parts) && (obj(c)?.parts as unknown[]).length > 0)
     if (!valid) return geminiError(400, 'INVALID_ARGUMENT', '* GenerateContentRequest.contents: contents is not specified')
+    const unknown = Object.keys(body ?? {}).find((k) => !GEMINI_REQUEST_FIELDS.includes(k))
+    if (unknown !== undefined) return geminiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${unknown}": Cannot find field.`)
     const piece = (text: string, last: boolean) => ({
       candidates: [{ content: { parts: [{ text }], role: 'model' }, ...(last ? { finishReason: 'STOP' } : {}), index: 0 }],
       usageMetadata: { promptTokenCount: 20, candidatesTokenCount: words(fakes.replyText).length, totalTokenCount: 20 + words(fakes.replyText).length },
@@ -604,7 +626,9 @@ const gemini: Handler = (req, fakes) => {
     })
     if (call[2] === 'generateContent') return { status: 200, body: piece(fakes.replyText, true) }
     const parts = words(fakes.replyText)
-    return { status: 200, crlf: true, events: parts.map((w, i) => ({ data: piece(w, i === parts.length - 1) })) }
+    const thoughts = fakes.reasoningText === '' ? [] : words(fakes.reasoningText)
+    const thought = (text: string) => ({ candidates: [{ content: { parts: [{ text, thought: true }], role: 'model' }, index: 0 }], modelVersion: model })
+    return { status: 200, crlf: true, events: [...thoughts.map((w) => ({ data: thought(w) })), ...parts.map((w, i) => ({ data: piece(w, i === parts.length - 1) }))] }
   }
   return geminiError(404, 'NOT_FOUND', 'Not Found')
 }

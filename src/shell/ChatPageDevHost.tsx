@@ -20,7 +20,12 @@ export interface DevHostEntry {
 declare global {
   interface Window {
     /** The development host's record of the page's commands. */
-    __kesuChatDevHost?: { chatId: string; log: DevHostEntry[] }
+    __kesuChatDevHost?: {
+      chatId: string
+      log: DevHostEntry[]
+      /** Sends a message with attached images, as the chat screen's input bar does. */
+      send?: (text: string, images: unknown[]) => void
+    }
   }
 }
 
@@ -112,6 +117,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
       return updatePreview(content)
     })
     core.current = host
+    if (window.__kesuChatDevHost) window.__kesuChatDevHost.send = (t, images) => void host.call('sendMsg', t, images)
     setHost(host)
     return () => {
       host.dispose()

@@ -62,6 +62,19 @@ describe('a turn', () => {
     expect(new Set(t.upserts().map((m) => m.id))).toEqual(new Set(['id-1', 'id-2']))
   })
 
+  it.each([
+    ['"<think>" tags in the text', [textEvent('<thi'), textEvent('nk>Weigh it.</th'), textEvent('ink>\n\nThe answer.')]],
+    ['reasoning deltas', [`data: ${JSON.stringify({ choices: [{ delta: { reasoning_content: 'Weigh it.' } }] })}\n\n`, textEvent('The answer.')]],
+  ])('keeps the thinking apart from the reply, with its times, from %s', async (_name, chunks) => {
+    const t = setup({ replies: [{ chunks: [...chunks, 'data: [DONE]\n\n'] }] })
+    await t.page.sendMsg('Why?', [])
+    const reply = t.lastOf('id-2')!
+    expect(reply).toMatchObject({ text: 'The answer.', reasoning: 'Weigh it.' })
+    expect(reply.reasoningStartMs).toEqual(expect.any(Number))
+    expect(reply.reasoningStopMs as number).toBeGreaterThanOrEqual(reply.reasoningStartMs as number)
+    expect(t.list.querySelector('[data-role="assistant"] .msg-reasoning')?.textContent).toMatch(/Thought for \d+ s.*Weigh it\./s)
+  })
+
   it('sends the prompt, the history cut and the new message to the resolved endpoint', async () => {
     const t = setup({ replies: [streamedText('one'), streamedText('two'), streamedText('three')] })
     t.page.setChat({ id: 'chat-1', config: { prompt: 'Be brief.', historyMessageLength: 2, temperature: 1.1 } })
@@ -101,6 +114,15 @@ describe('a turn', () => {
     expect(messages.at(-1)?.content).toEqual([
       { type: 'text', text: 'what is it?' },
       { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,QUJD' } },
+    ])
+  })
+
+  it('sends a text-only model the text alone and says the pictures were left out', async () => {
+    const t = setup({ service: { ...OPENAI, type: 'deepseek', models: [{ value: 'deepseek-chat', label: 'deepseek-chat' }] } })
+    await t.page.sendMsg('what is it?', [{ id: 'i1', path: '/docs/images/a.jpg', mimeType: 'image/jpeg' }])
+    expect((t.sent[0].body as { messages: { content: unknown }[] }).messages.at(-1)?.content).toBe('what is it?')
+    expect(t.posted.filter((p) => p.cmd === 'SHOW_TOAST')).toEqual([
+      { cmd: 'SHOW_TOAST', options: { type: 'info', text1: 'The pictures were left out: deepseek-chat takes text only.' } },
     ])
   })
 

@@ -8,7 +8,12 @@ import { MessageView, type ViewContext } from './MessageView'
 import type { MathRendererName } from './math'
 import { buildAzureRequest, buildOpenAIRequest, AZURE_TYPE, OPENAI_STYLE_TYPES, type ProviderRequest, type ReplyDelta } from './openaiFormat'
 import { toChat, toImages, toMessages, toModel, toService, type PageChat, type PageGPTConfig, type PageMessage, type PageModel, type PageService } from './records'
-import { streamChat } from './stream'
+import { ANTHROPIC_TYPE, anthropicEventReader, buildAnthropicRequest } from './anthropicFormat'
+import { buildGeminiRequest, GEMINI_TYPE, readGeminiEvent } from './geminiFormat'
+import { readOpenAIEvent } from './openaiFormat'
+import { streamChat, type EventReader } from './stream'
+import { ThinkSplitter } from './thinkTags'
+import { acceptsPictures, picturesLeftOutNotice } from './pictures'
 import { FrameThrottle, type ThrottleClock } from './throttle'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
@@ -51,9 +56,18 @@ interface Turn {
   dropped: boolean
   /** Settles once the turn has ended and its final state is posted. */
   ended: Promise<void>
+  /** Moves thinking written between "<think>" tags out of the reply text. */
+  think: ThinkSplitter
 }
 
 const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
+
+/** The stream reader of a service type's wire format (a new one per reply: it may keep state). */
+function eventReaderFor(type: string): EventReader {
+  if (type === ANTHROPIC_TYPE) return anthropicEventReader()
+  if (type === GEMINI_TYPE) return readGeminiEvent
+  return readOpenAIEvent
+}
 
 export class ChatPage {
   private chat: PageChat | null = null
@@ -84,6 +98,12 @@ export class ChatPage {
   /** The messages as the page holds them, oldest first. */
   get list(): readonly PageMessage[] {
     return this.messages
+  }
+
+  /** The hosted chat's configuration as the host gave it (null before `setChat`). */
+  get chatConfig(): Record<string, unknown> | null {
+    const c = this.chat?.raw.config
+    return typeof c === 'object' && c !== null ? (c as Record<string, unknown>) : null
   }
 
   get streaming(): boolean {
@@ -168,7 +188,7 @@ export class ChatPage {
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
     if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
-    if (service.type !== AZURE_TYPE && !OPENAI_STYLE.includes(service.type)) {
+    if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {
       return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
     }
     const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
@@ -176,7 +196,7 @@ export class ChatPage {
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
     let ended = () => {}
-    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)) }
+    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)), think: new ThinkSplitter() }
     this.turn = turn
     this.messages.push(reply)
     this.addView(reply, true)
@@ -185,7 +205,7 @@ export class ChatPage {
 
     try {
       const request = await this.buildRequest(service, model, earlier, user)
-      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) })
+      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) }, eventReaderFor(service.type))
     } catch (e) {
       if (!turn.controller.signal.aborted) {
         this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
@@ -201,7 +221,11 @@ export class ChatPage {
     const settings = this.deps.settings()
     const history = selectHistory(earlier, historyLengthFor(cfg, settings.gpt))
     const data = new Map<string, string>()
-    for (const m of [...history, user]) {
+    const pictures = acceptsPictures(service.type, model)
+    if (!pictures && [...history, user].some((m) => m.role === 'user' && m.imgList.length > 0)) {
+      this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'info', text1: picturesLeftOutNotice(model) } })
+    }
+    for (const m of pictures ? [...history, user] : []) {
       if (m.role !== 'user') continue
       for (const image of m.imgList) {
         const url = await this.imageUrl(image.path, image.mimeType)
@@ -217,13 +241,21 @@ export class ChatPage {
       parameters: extraParametersFor(cfg),
     }
     if (service.type === AZURE_TYPE) return buildAzureRequest(input)
+    if (service.type === ANTHROPIC_TYPE) return buildAnthropicRequest(input)
+    if (service.type === GEMINI_TYPE) return buildGeminiRequest(input)
     const url = await this.deps.call('resolveEndpoint', service.endpoint, service.serverPath)
     if (typeof url !== 'string') throw new Error('The service’s address could not be built')
     return buildOpenAIRequest(url, input)
   }
 
-  private onDelta(turn: Turn, d: ReplyDelta): void {
+  private onDelta(turn: Turn, delta: ReplyDelta): void {
     if (turn.dropped) return
+    const fromTags = delta.text ? turn.think.push(delta.text) : {}
+    const d: ReplyDelta = { text: fromTags.text, reasoning: (delta.reasoning ?? '') + (fromTags.reasoning ?? '') }
+    this.applyDelta(turn, d)
+  }
+
+  private applyDelta(turn: Turn, d: ReplyDelta): void {
     const r = turn.reply
     const now = Date.now()
     if (d.reasoning) {
@@ -260,6 +292,7 @@ export class ChatPage {
     this.renderThrottle.cancel()
     this.upsertThrottle.cancel()
     const r = turn.reply
+    if (!turn.dropped) this.applyDelta(turn, turn.think.flush())
     if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = Date.now()
     if (!turn.dropped && r.text === '' && r.reasoning === '' && !turn.posted) {
       // Nothing arrived: no empty reply is left behind or stored.

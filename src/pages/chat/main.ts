@@ -9,6 +9,7 @@ import { exposePageFunctions, newId, pageBridge, postCommand, type PageCommand }
 import { ChatPage, type PageSettings } from './ChatPage'
 import type { MathRendererName } from './math'
 import { toGPTConfig } from './records'
+import { buildSpeechRequest, speak } from './speech'
 
 type PageWindow = Window & Record<string, unknown>
 const win = window as unknown as PageWindow
@@ -109,7 +110,7 @@ exposePageFunctions({
     shownList = ''
     page.clearChat()
   },
-  tts: () => postCommand({ cmd: 'SHOW_TOAST', options: { type: 'info', text1: 'Reading replies aloud is not available in this version yet.' } }),
+  tts: (msg: unknown) => void readAloud(msg),
   setKey: (key: unknown) => {
     win.KEY = key
   },
@@ -117,6 +118,28 @@ exposePageFunctions({
     win.SERVER = server
   },
 })
+
+// "Speak": one message at a time; a new one stops the one playing.
+const speaker = document.createElement('audio')
+speaker.dataset.testid = 'chat.speech'
+document.body.append(speaker)
+let speaking: AbortController | null = null
+
+async function readAloud(msg: unknown): Promise<void> {
+  const text = typeof msg === 'object' && msg !== null ? (msg as { text?: unknown }).text : undefined
+  const voice = page.chatConfig?.azureTTSVoice
+  if (typeof text !== 'string' || text.trim() === '' || typeof voice !== 'string' || typeof win.azureTTSKey !== 'string') return
+  speaking?.abort()
+  speaker.pause()
+  const controller = new AbortController()
+  speaking = controller
+  try {
+    const request = buildSpeechRequest({ key: win.azureTTSKey, region: win.azureTTSRegion, voice, text })
+    await speak(request, speaker, window.fetch.bind(window), controller.signal)
+  } catch (e) {
+    if (!controller.signal.aborted) postCommand({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
+  }
+}
 
 page.setChat(win.CHAT)
 setMSGList(win.MSGList)

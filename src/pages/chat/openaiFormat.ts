@@ -78,7 +78,8 @@ export function buildAzureRequest(input: ChatRequestInput): ProviderRequest {
   return { url: url.toString(), headers, body: body(input, false) }
 }
 
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
+/** Sets a header; an earlier one of the same name, in any letter case, goes. */
+export function setHeader(headers: Record<string, string>, name: string, value: string): void {
   for (const existing of Object.keys(headers)) if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing]
   headers[name] = value
 }
@@ -87,6 +88,15 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 export interface ReplyDelta {
   text?: string
   reasoning?: string
+  /** Whole tool calls the model asked for, with their argument text as the model wrote it. */
+  toolCalls?: ToolCall[]
+}
+
+/** A call of a tool the request offered. */
+export interface ToolCall {
+  id: string
+  name: string
+  arguments: string
 }
 
 /** An error the provider reported, in the provider's own words. */

@@ -1,0 +1,95 @@
+/**
+ * The Gemini wire format ("gemini" services): a pure request builder for
+ * `streamGenerateContent` with server-sent events and a reader for its stream.
+ */
+import { ProviderError, errorDetail, type ChatRequestInput, type ProviderRequest, type ReplyDelta, type ToolCall } from './openaiFormat'
+import { mergeTurns, parseDataUrl, setHeader } from './wire'
+
+export const GEMINI_TYPE = 'gemini'
+
+/**
+ * "v1beta/models/<name>:streamGenerateContent?alt=sse" resolved against the server, as the
+ * model list's "v1beta/models" is (a last path segment of the server is replaced). Model
+ * values are "models/…" names; a bare name gets the prefix.
+ */
+export function geminiUrl(server: string, model: string): string {
+  const name = model.startsWith('models/') ? model.slice('models/'.length) : model
+  const url = new URL(`v1beta/models/${encodeURIComponent(name)}:streamGenerateContent`, server)
+  url.searchParams.set('alt', 'sse')
+  return url.toString()
+}
+
+/**
+ * A streamed request: the prompt as `systemInstruction`, the conversation as `contents` with
+ * the roles "user" and "model" (text and inline image parts), the temperature in
+ * `generationConfig`. Only the content type and "x-goog-api-key" are sent: the service's
+ * preflight refuses other headers, and the key stays out of the address.
+ */
+export function buildGeminiRequest(input: ChatRequestInput): ProviderRequest {
+  if (!input.model) throw new Error('No model is chosen for this Gemini service')
+  const headers: Record<string, string> = {}
+  setHeader(headers, 'Content-Type', 'application/json')
+  setHeader(headers, 'x-goog-api-key', input.service.key)
+  const system = input.messages.filter((m) => m.role === 'system').map((m) => m.text)
+  const turns = mergeTurns(input.messages, 'model', (m) => {
+    const parts: Record<string, unknown>[] = []
+    if (m.text.trim() !== '') parts.push({ text: m.text })
+    for (const url of m.images) {
+      const image = parseDataUrl(url)
+      if (image) parts.push({ inlineData: { mimeType: image.mimeType, data: image.data } })
+    }
+    return parts
+  })
+  const body: Record<string, unknown> = { contents: turns.map((t) => ({ role: t.role, parts: t.parts })) }
+  if (system.length > 0) body.systemInstruction = { parts: [{ text: system.join('\n\n') }] }
+  if (input.temperature !== undefined) body.generationConfig = { temperature: input.temperature }
+  const { contents: _c, ...extra } = input.parameters
+  return { url: geminiUrl(input.service.endpoint, input.model.value), headers, body: { ...body, ...extra } }
+}
+
+function obj(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/**
+ * Reads one streamed chunk: the first candidate's parts, thought parts as reasoning, function
+ * calls as tool calls. An error object throws the provider's message; a candidate stopped for
+ * safety with nothing to show says so. The stream ends when the connection closes.
+ */
+export function readGeminiEvent(data: string): ReplyDelta | null {
+  if (data.trim() === '') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data) as unknown
+  } catch {
+    throw new ProviderError(`The provider sent a reply that could not be read: ${data.slice(0, 200)}`)
+  }
+  const o = obj(Array.isArray(parsed) ? (parsed as unknown[])[0] : parsed)
+  if (o?.error !== undefined && o.error !== null) throw new ProviderError(errorDetail(o))
+  const candidate = obj(Array.isArray(o?.candidates) ? o.candidates[0] : undefined)
+  const parts = obj(candidate?.content)?.parts
+  const out: ReplyDelta = {}
+  const calls: ToolCall[] = []
+  for (const p of Array.isArray(parts) ? parts : []) {
+    const part = obj(p)
+    if (!part) continue
+    const call = obj(part.functionCall)
+    if (call) {
+      calls.push({ id: typeof call.id === 'string' ? call.id : '', name: String(call.name ?? ''), arguments: JSON.stringify(call.args ?? {}) })
+    } else if (typeof part.text === 'string' && part.text !== '') {
+      if (part.thought === true) out.reasoning = (out.reasoning ?? '') + part.text
+      else out.text = (out.text ?? '') + part.text
+    }
+  }
+  if (calls.length > 0) out.toolCalls = calls
+  const blocked = obj(o?.promptFeedback)?.blockReason
+  if (typeof blocked === 'string' && !candidate) throw new ProviderError(`The request was blocked (${blocked})`)
+  if (out.text === undefined && out.reasoning === undefined && !out.toolCalls) {
+    const reason = candidate?.finishReason
+    if (typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED') {
+      throw new ProviderError(`The reply was stopped (${reason})`)
+    }
+    return null
+  }
+  return out
+}
