@@ -5,7 +5,7 @@
  */
 import { makeAutoObservable, runInAction } from 'mobx'
 import type { NavRoute, NavState } from '../navigation'
-import { DBManager, type ChatRecord } from '../storage'
+import { DBManager, EventReload, type ChatRecord } from '../storage'
 
 /** The most chats the list shows. */
 export const LEFT_NAV_CHAT_COUNT = 5
@@ -32,28 +32,21 @@ export type ChatSource = Pick<DBManager, 'getChats' | 'on' | 'off'>
 /** The chat list of the left column while it is shown. */
 export class LeftNavChatListStore {
   chats: ChatRecord[] = []
-  private timer: ReturnType<typeof setTimeout> | null = null
-  private started = false
+  private readonly reloads: EventReload
 
   constructor(private readonly source: ChatSource = DBManager.instance) {
-    makeAutoObservable<LeftNavChatListStore, 'timer' | 'started' | 'source'>(this, { timer: false, started: false, source: false }, { autoBind: true })
+    this.reloads = new EventReload(source, LEFT_NAV_CHAT_EVENTS, LEFT_NAV_RELOAD_MS, () => void this.load())
+    makeAutoObservable<LeftNavChatListStore, 'reloads' | 'source'>(this, { reloads: false, source: false }, { autoBind: true })
   }
 
   /** Loads once and listens to the database until `stop`. */
   start(): void {
-    if (this.started) return
-    this.started = true
-    for (const event of LEFT_NAV_CHAT_EVENTS) this.source.on(event, this.schedule)
-    void this.load()
+    if (this.reloads.start()) void this.load()
   }
 
   /** Stops listening and drops a pending reload. */
   stop(): void {
-    if (!this.started) return
-    this.started = false
-    for (const event of LEFT_NAV_CHAT_EVENTS) this.source.off(event, this.schedule)
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
+    this.reloads.stop()
   }
 
   /** Loads the newest chats; a failure is logged and leaves the shown list as it was. */
@@ -64,16 +57,6 @@ export class LeftNavChatListStore {
     } catch (e) {
       console.error('Failed to load the chats of the left column:', e instanceof Error ? e.message : e)
     }
-  }
-
-  // Each event drops the pending reload and schedules a new one.
-  private schedule(): void {
-    if (!this.started) return
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = setTimeout(() => {
-      this.timer = null
-      void this.load()
-    }, LEFT_NAV_RELOAD_MS)
   }
 }
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { DBManager, type ChatRecord } from '../../storage'
+import { DBManager, EventReload, type ChatRecord } from '../../storage'
 import { archiveToggle, chatsOrderKey, newChatRecord, orderToStore, type ChatView, type ListedChat } from './chatListRules'
 
 /** How long after the last chat or message event of a burst the list reloads, in milliseconds. */
@@ -41,17 +41,17 @@ export class ChatListStore {
   loading = true
   /** Replaced after each row removal so that the list redraws all rows. */
   redrawToken = {}
-  private timer: ReturnType<typeof setTimeout> | null = null
-  private started = false
+  private readonly reloads: EventReload
   private loadSeq = 0
 
   constructor(
     private readonly effects: ChatListEffects,
     private readonly db: ChatListDatabase = DBManager.instance,
   ) {
-    makeAutoObservable<ChatListStore, 'timer' | 'started' | 'loadSeq' | 'db' | 'effects'>(
+    this.reloads = new EventReload(db, CHAT_LIST_EVENTS, CHATS_RELOAD_MS, () => void this.load())
+    makeAutoObservable<ChatListStore, 'reloads' | 'loadSeq' | 'db' | 'effects'>(
       this,
-      { timer: false, started: false, loadSeq: false, db: false, effects: false },
+      { reloads: false, loadSeq: false, db: false, effects: false },
       { autoBind: true },
     )
   }
@@ -63,18 +63,12 @@ export class ChatListStore {
 
   /** Loads at once and listens to the database until `stop`. */
   start(): void {
-    if (this.started) return
-    this.started = true
-    for (const event of CHAT_LIST_EVENTS) this.db.on(event, this.scheduleReload)
-    void this.load()
+    if (this.reloads.start()) void this.load()
   }
 
   /** Stops listening and drops a pending reload. */
   stop(): void {
-    if (!this.started) return
-    this.started = false
-    for (const event of CHAT_LIST_EVENTS) this.db.off(event, this.scheduleReload)
-    this.clearTimer()
+    this.reloads.stop()
   }
 
   /**
@@ -105,12 +99,7 @@ export class ChatListStore {
 
   /** Each event drops the pending reload and schedules a new one. */
   scheduleReload(): void {
-    if (!this.started) return
-    this.clearTimer()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      void this.load()
-    }, CHATS_RELOAD_MS)
+    this.reloads.schedule()
   }
 
   /** The archive toggle of the header: flips between the active and the archived view. */
@@ -160,10 +149,5 @@ export class ChatListStore {
   rowRemoved(remaining: ListedChat[]): void {
     if (remaining.length !== this.list.length || remaining.some((c, i) => c !== this.list[i])) this.list = remaining
     this.redrawToken = {}
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
   }
 }
