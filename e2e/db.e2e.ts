@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks } from './harness'
+import { checkA11y, collectErrors, type KesuTestHooks, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, withHooks } from './harness'
 
 const app = useAppServer()
 
@@ -104,6 +104,34 @@ describe('the database in the browser', () => {
       const afterRestart = await readBack(page)
       expect(afterRestart.migrated).toEqual([])
       expect({ chats: afterRestart.chats, messages: afterRestart.messages }).toEqual(expected)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('opens the database on a load that comes while the page before is still busy in it', async () => {
+    const context = await launchProfile(await app.profiles.fresh())
+    try {
+      await stubOutsideRequests(context, app.server.url)
+      const page = await context.newPage()
+      const errors = collectErrors(page)
+      expect(await openApp(page, app.server.url)).toBe('app')
+      await waitForMain(page)
+      await storeChat(page)
+      for (let i = 0; i < 2; i++) {
+        // A long query keeps the old page's database worker, and the files it holds open, busy
+        // for a while after the page has gone; the next page's worker opens them after it.
+        await page.evaluate(() => {
+          const hooks = (window as unknown as { __kesu: KesuTestHooks }).__kesu
+          hooks.db.transaction((tx) => tx.executeSql('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 20000000) SELECT count(*) FROM c', []))
+        })
+        await page.goto(app.server.url)
+        expect(await waitForApp(page)).toBe('app')
+        await waitForMain(page)
+      }
+      expect((await readBack(page)).messages).toEqual(expected.messages)
+      expect(errors).toEqual([])
+      await checkA11y(page, 'main screen after a load over a busy one')
     } finally {
       await context.close()
     }

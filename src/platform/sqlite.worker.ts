@@ -17,8 +17,31 @@ const loading = sqlite3InitModule()
 // A failure here is reported to the open request that waits for it.
 loading.catch(() => undefined)
 
+/**
+ * Held by the worker that has the pool's files open, for as long as it lives. A reload starts
+ * the new page's worker while the old one may still hold the files' access handles (the old
+ * page's database lock goes with its document, its worker only a little later); the new worker
+ * waits here until the old one is gone instead of failing to open them.
+ */
+const POOL_LOCK = 'kesu-database-files'
+
+function holdPoolLock(): Promise<void> {
+  const locks = (scope.navigator as Navigator & { locks?: LockManager }).locks
+  if (!locks) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    locks
+      .request(POOL_LOCK, () => {
+        resolve()
+        // Never settles: the lock goes when the worker does.
+        return new Promise<void>(() => undefined)
+      })
+      .catch(reject)
+  })
+}
+
 async function open(name: string): Promise<SqliteRunner> {
   const sqlite3 = await loading
+  await holdPoolLock()
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
   const db = new pool.OpfsSAHPoolDb('/' + name)
   db.exec('PRAGMA journal_mode=TRUNCATE')
