@@ -361,6 +361,17 @@ describe('stop, errors and safety', () => {
       await expect.poll(() => body.locator('.mermaid-block.rendered svg').count(), { timeout: 20_000 }).toBe(1)
       expect(await body.locator('.mermaid-block svg').innerHTML()).toContain('Answer')
       await o.page.screenshot({ path: join(SHOTS, `chat-page-math-${renderer}.png`) })
+      // The renderers came in as scripts whose hashes the page pins; a script of any other text
+      // added the same way does not run.
+      expectPageError('Executing inline script violates the following Content Security Policy')
+      expect(
+        await o.frame().evaluate(() => {
+          const script = document.createElement('script')
+          script.textContent = 'window.__unpinned = 1'
+          document.head.append(script)
+          return (window as unknown as { __unpinned?: number }).__unpinned
+        }),
+      ).toBeUndefined()
     } finally {
       await close(o)
     }

@@ -7,8 +7,20 @@ export declare function pageNames(pagesDir: string): string[]
 /** The CSP source of an inline script's text. */
 export declare function scriptHash(text: string): string
 /** Inlines a built page's chunk and styles and pins its script in its policy. */
-export declare function inlinePage(name: string, html: string, output: ({ type: 'chunk'; fileName: string; code: string } | { type: 'asset'; fileName: string; source: string | Uint8Array })[]): string
-/** Builds one page into one HTML text. */
-export declare function buildPage(pagesDir: string, name: string, options?: { mode?: string }): Promise<string>
-/** Builds every page of a folder: file name to HTML text. */
-export declare function buildPages(pagesDir: string, options?: { mode?: string }): Promise<Record<string, string>>
+export declare function inlinePage(
+  name: string,
+  html: string,
+  output: ({ type: 'chunk'; fileName: string; code: string } | { type: 'asset'; fileName: string; source: string | Uint8Array })[],
+  extraScriptHashes?: string[],
+): string
+/** The part names of a page: every "<name>/parts/<part>.ts" that is not a test. */
+export declare function partNames(pagesDir: string, name: string): string[]
+/** Builds one page part into one classic script's text. */
+export declare function buildPart(pagesDir: string, name: string, part: string, options?: { mode?: string }): Promise<string>
+/** Builds one page into one HTML text; `extraScriptHashes` are pinned beside its own script. */
+export declare function buildPage(pagesDir: string, name: string, options?: { mode?: string; extraScriptHashes?: string[] }): Promise<string>
+/** Builds every page of a folder (file name to HTML text) and its parts. */
+export declare function buildPages(
+  pagesDir: string,
+  options?: { mode?: string },
+): Promise<{ pages: Record<string, string>; parts: { page: string; name: string; text: string; sha256: string }[] }>

@@ -2,7 +2,13 @@
 // (script entry "<name>/main.ts"), built into ONE self-contained HTML file: its bundle and
 // styles inline, its assets as data addresses, and its content security policy pinning the
 // inline script by its SHA-256. The hosts hand that file to an isolated frame whole, where
-// nothing else can load, so everything the page runs must be inside it.
+// nothing else can load, so everything the page runs at once must be inside it.
+//
+// What a page needs only now and then (large renderers) may be a page part instead: each
+// "<name>/parts/<part>.ts" is built on its own into one classic script, with its assets inside,
+// and its SHA-256 is pinned in the page's policy too. The parts ship with the app; the page asks
+// its host for a part's text when it first needs it and runs it as an inline script (see
+// src/bridge/pageParts.ts), so the page carries none of their weight.
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -20,6 +26,16 @@ export function pageNames(pagesDir) {
     .filter((f) => f.endsWith('.html'))
     .map((f) => f.slice(0, -'.html'.length))
     .filter((name) => existsSync(join(pagesDir, name, 'main.ts')))
+    .sort()
+}
+
+/** The part names of a page: every "<name>/parts/<part>.ts" that is not a test. */
+export function partNames(pagesDir, name) {
+  const dir = join(pagesDir, name, 'parts')
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .map((f) => f.slice(0, -'.ts'.length))
     .sort()
 }
 
@@ -43,7 +59,7 @@ function escapeStyle(css) {
  * Fails when the page has no policy meta with the placeholder, when the policy would come after
  * a script, or when the bundle is not one chunk.
  */
-export function inlinePage(name, html, output) {
+export function inlinePage(name, html, output, extraScriptHashes = []) {
   const byName = new Map(output.map((o) => [o.fileName, o]))
   const used = new Set([`${name}.html`])
   const scripts = []
@@ -71,7 +87,7 @@ export function inlinePage(name, html, output) {
   const policyAt = page.indexOf(SCRIPT_HASHES_PLACEHOLDER)
   if (policyAt < 0 || !/http-equiv="Content-Security-Policy"/i.test(page)) throw new Error(`${name}.html: no content security policy with ${SCRIPT_HASHES_PLACEHOLDER}`)
   if (page.search(/<script\b(?![^>]*type="application\/json")/i) < policyAt) throw new Error(`${name}.html: the content security policy must come before every script`)
-  return page.replace(SCRIPT_HASHES_PLACEHOLDER, scripts.map(scriptHash).join(' '))
+  return page.replace(SCRIPT_HASHES_PLACEHOLDER, [...scripts.map(scriptHash), ...extraScriptHashes].join(' '))
 }
 
 /** A Vite plugin that makes the page's entry import the boot module first. */
@@ -87,10 +103,50 @@ function bootFirst(entry) {
 }
 
 /**
- * Builds one page with Vite into its one HTML text. `mode` is the outer build's mode, so the
- * pages see the same build settings as the app.
+ * Builds one page part with Vite into one classic script's text (its lazy imports and assets
+ * inside). Fails when the build makes anything else.
  */
-export async function buildPage(pagesDir, name, { mode = 'production' } = {}) {
+export async function buildPart(pagesDir, name, part, { mode = 'production' } = {}) {
+  const { build } = await import('vite')
+  const result = await build({
+    configFile: false,
+    root: pagesDir,
+    base: './',
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      modulePreload: false,
+      cssCodeSplit: false,
+      sourcemap: false,
+      assetsInlineLimit: () => true,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 8000,
+      rolldownOptions: {
+        input: join(pagesDir, name, 'parts', `${part}.ts`),
+        output: { format: 'iife', codeSplitting: false },
+        // The bundler's helper for lazy imports reads import.meta, which a classic script has
+        // not; with every lazy import inside the one script, the helper never needs it.
+        onLog(level, log, handler) {
+          if (log.code !== 'EMPTY_IMPORT_META') handler(level, log)
+        },
+      },
+    },
+  })
+  const output = (Array.isArray(result) ? result[0] : result).output.filter((o) => !o.fileName.endsWith('.map'))
+  const chunks = output.filter((o) => o.type === 'chunk')
+  if (chunks.length !== 1 || output.length !== 1) throw new Error(`${name}/parts/${part}.ts: a page part must build into one script, but it made ${output.map((o) => o.fileName).join(', ')}`)
+  return chunks[0].code.replace(/\r\n?/g, '\n')
+}
+
+/**
+ * Builds one page with Vite into its one HTML text. `mode` is the outer build's mode, so the
+ * pages see the same build settings as the app. `extraScriptHashes` (CSP sources) are pinned
+ * beside the page's own script: its parts'.
+ */
+export async function buildPage(pagesDir, name, { mode = 'production', extraScriptHashes = [] } = {}) {
   const { build } = await import('vite')
   const entry = resolve(pagesDir, name, 'main.ts')
   const result = await build({
@@ -117,12 +173,24 @@ export async function buildPage(pagesDir, name, { mode = 'production' } = {}) {
   const output = (Array.isArray(result) ? result[0] : result).output
   const html = output.find((o) => o.fileName === `${name}.html`)
   if (!html) throw new Error(`${name}.html: the build made no page`)
-  return inlinePage(name, String(html.source), output)
+  return inlinePage(name, String(html.source), output, extraScriptHashes)
 }
 
-/** Builds every page; gives file name to HTML text. */
-export async function buildPages(pagesDir, options) {
+/**
+ * Builds every page and its parts. Gives `pages` (file name to HTML text) and `parts` (each
+ * with its page, its name, its script text and the SHA-256 of that text in hexadecimal).
+ */
+export async function buildPages(pagesDir, options = {}) {
   const pages = {}
-  for (const name of pageNames(pagesDir)) pages[`${name}.html`] = await buildPage(pagesDir, name, options)
-  return pages
+  const parts = []
+  for (const name of pageNames(pagesDir)) {
+    const own = []
+    for (const part of partNames(pagesDir, name)) {
+      const text = await buildPart(pagesDir, name, part, options)
+      own.push({ page: name, name: part, text, sha256: createHash('sha256').update(text, 'utf8').digest('hex') })
+    }
+    pages[`${name}.html`] = await buildPage(pagesDir, name, { ...options, extraScriptHashes: own.map((p) => scriptHash(p.text)) })
+    parts.push(...own)
+  }
+  return { pages, parts }
 }

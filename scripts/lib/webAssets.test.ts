@@ -25,6 +25,10 @@ beforeAll(async () => {
     'heavy.ts': 'export const heavy = 42',
     'chat.css': 'body { color: red }',
   })
+  await mkdir(join(dir, 'chat', 'parts'), { recursive: true })
+  await writeFile(join(dir, 'chat', 'parts', 'drawing.ts'), `const inner = () => import('../inner')\n;(globalThis as any).drawing = inner`)
+  await writeFile(join(dir, 'chat', 'inner.ts'), `export const inner = 'drawing-inside-9137'`)
+  await writeFile(join(dir, 'chat', 'parts', 'drawing.test.ts'), `throw new Error('a test is no part')`)
   await writePage('call', `document.title = 'call'`)
   await writeFile(join(dir, 'README.md'), 'not shipped')
 })
@@ -54,6 +58,26 @@ describe('the web-assets archive', () => {
     expect((await buildAssetsArchive(dir)).version).toBe(first.version)
     await writeFile(join(dir, 'call', 'main.ts'), `document.title = 'call, changed'`)
     expect((await buildAssetsArchive(dir)).version).not.toBe(first.version)
+  })
+
+  it('leaves each page part out of its page: one classic script beside the archive, pinned in the page by hash', async () => {
+    const built = await buildAssetsArchive(dir)
+    const files = unzipSync(built.zip)
+    expect(Object.keys(files).sort()).toEqual(['call.html', 'chat.html'])
+    expect(built.parts.map((p) => [p.page, p.name])).toEqual([['chat', 'drawing']])
+    const drawing = built.parts[0]!
+    // What the part reaches only through a lazy import is inside it too.
+    expect(drawing.text).toContain('drawing-inside-9137')
+    expect(drawing.text).not.toMatch(/^\s*(import|export)\b/m)
+    expect(drawing.assetName).toMatch(/^page-parts\/chat-drawing-[0-9a-f]{16}\.js$/)
+    expect(built.partTable.chat?.drawing).toBe(drawing.assetName)
+    const chat = new TextDecoder().decode(files['chat.html'])
+    expect(chat).not.toContain('drawing-inside-9137')
+    const policy = /script-src ([^;"]+)/.exec(chat)![1]!.trim().split(/\s+/)
+    expect(policy).toEqual([scriptHash(scriptsOf(chat)[0]!), ...built.parts.map((p) => scriptHash(p.text))])
+    // A changed part changes the page's policy, so the archive's version too.
+    await writeFile(join(dir, 'chat', 'inner.ts'), `export const inner = 'drawing-inside-9138'`)
+    expect((await buildAssetsArchive(dir)).version).not.toBe(built.version)
   })
 })
 

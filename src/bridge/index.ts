@@ -41,3 +41,4 @@ export {
 export { replacer, toJSON, isRecord, hasKey } from './json'
 export { newId } from './uuid'
 export { pageBridge, pageName, postCommand, postText, openOutside, exposePageFunctions, applyHostMessage } from './page'
+export { PAGE_PART_FUNCTION, providePagePart, loadPagePart, setPagePartSource, type PagePartSource } from './pageParts'

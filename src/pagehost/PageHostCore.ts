@@ -7,6 +7,7 @@
 import { reaction } from 'mobx'
 import {
   PAGE_DATA_ELEMENT_ID,
+  PAGE_PART_FUNCTION,
   PAGE_DATA_PLACEHOLDER,
   PAGE_GLOBALS,
   WebViewBridge,
@@ -27,6 +28,7 @@ import { Setting } from '../preferences'
 import { showToast as appShowToast, type ToastOptions } from '../ui'
 import { allowedNavigation, type NavContext } from './navAllowList'
 import { pageColors } from './pageColors'
+import { pagePartText } from './pageParts'
 
 /** The folder of the documents folder the boot sequence unpacks the pages into. */
 export const PAGES_FOLDER = 'orvane-assets'
@@ -73,6 +75,8 @@ export interface PageHostCoreOptions {
   navigate?: (name: RouteName, params: unknown) => void
   showToast?: (options: ToastOptions) => unknown
   readPage?: (fileName: string) => Promise<string>
+  /** Gives the script text of one of the page's parts (see pageParts.ts). */
+  readPagePart?: (page: PageName, name: unknown) => Promise<string>
   hostOrigin?: () => string
 }
 
@@ -101,6 +105,8 @@ export class PageHostCore {
 
   constructor(protected readonly options: PageHostCoreOptions) {
     for (const setting of new Set(options.watched)) this.stopWatching.push(this.watch(setting))
+    // The page's own parts (its large renderers), when it first needs one.
+    this.bridge.registerFunction(PAGE_PART_FUNCTION, (name: unknown) => (options.readPagePart ?? pagePartText)(options.page, name))
   }
 
   /** The page this core hosts. */

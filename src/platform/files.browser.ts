@@ -46,7 +46,7 @@ function underRange(prefix: string): IDBKeyRange {
 export interface BrowserFileSystemOptions {
   /** The IndexedDB to use; the page's own by default. */
   indexedDB?: IDBFactory
-  /** Base address of the files shipped with the app, for `copyFileAssets`. */
+  /** Base address of the files shipped with the app, for `copyFileAssets` and `readFileAssets`. */
   assetBaseUrl?: string | URL
   /** Fetch for the shipped files; the global one by default. */
   fetch?: typeof fetch
@@ -163,21 +163,26 @@ export class BrowserFileSystem implements FileSystem {
     await this.run('readwrite', async (store) => BrowserFileSystem.put(store, to, BrowserFileSystem.content(await BrowserFileSystem.fileRecord(store, from))))
   }
   async copyFileAssets(assetName: string, to: string) {
+    normalizePath(to)
+    await this.writeBytes(to, await this.fetchAsset(assetName))
+  }
+  async readFileAssets(assetName: string) {
+    return bytesToUtf8(await this.fetchAsset(assetName))
+  }
+  /** The bytes of a file shipped with the app, served beside it under "app-assets/". */
+  private async fetchAsset(assetName: string): Promise<Uint8Array> {
     const parts = assetName.split('/')
     if (!assetName || parts.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) throw new Error(`Asset '${assetName}' could not be opened`)
-    normalizePath(to)
     const base = this.options.assetBaseUrl ?? new URL('app-assets/', globalThis.document?.baseURI ?? globalThis.location?.href)
     const url = new URL(parts.map(encodeURIComponent).join('/'), base)
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis)
-    let data: Uint8Array
     try {
       const res = await doFetch(url)
       if (!res.ok) throw new Error(String(res.status))
-      data = new Uint8Array(await res.arrayBuffer())
+      return new Uint8Array(await res.arrayBuffer())
     } catch {
       throw new Error(`Asset '${assetName}' could not be opened`)
     }
-    await this.writeBytes(to, data)
   }
   async stat(path: string): Promise<FileStat> {
     const p = normalizePath(path)

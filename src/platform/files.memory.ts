@@ -66,6 +66,11 @@ export class MemoryFileSystem implements FileSystem {
     if (!data) throw new Error(`Asset '${assetName}' could not be opened`)
     await this.writeBytes(to, data)
   }
+  async readFileAssets(assetName: string) {
+    const data = this.assets.get(assetName)
+    if (!data) throw new Error(`Asset '${assetName}' could not be opened`)
+    return bytesToUtf8(data)
+  }
   async stat(path: string): Promise<FileStat> {
     const p = normalizePath(path)
     const n = this.nodes.get(p)

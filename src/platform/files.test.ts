@@ -177,10 +177,11 @@ describe('IndexedDB file system', () => {
     expect(await fs.readBytes('/documents/copy')).toEqual(new Uint8Array([1, 2, 3]))
   })
 
-  it('copies a shipped file from the asset address, and fails clearly when it is missing', async () => {
+  it('copies or reads a shipped file from the asset address, and fails clearly when it is missing', async () => {
     const asked: string[] = []
     const fakeFetch = (async (url: URL | RequestInfo) => {
       asked.push(String(url))
+      if (String(url).endsWith('/parts/p%C3%A4rt.js')) return new Response('const ü = "😀"')
       return String(url).endsWith('/bundle.zip') ? new Response(new Uint8Array([1, 2, 3])) : new Response('missing', { status: 404 })
     }) as typeof fetch
     const fs = new BrowserFileSystem({ indexedDB: new IDBFactory(), assetBaseUrl: 'http://127.0.0.1:1/app-assets/', fetch: fakeFetch })
@@ -190,5 +191,9 @@ describe('IndexedDB file system', () => {
     await expect(fs.copyFileAssets('other.zip', '/documents/o.zip')).rejects.toThrow("Asset 'other.zip' could not be opened")
     await expect(fs.copyFileAssets('../secret', '/documents/o.zip')).rejects.toThrow("Asset '../secret' could not be opened")
     expect(asked).toHaveLength(2)
+    expect(await fs.readFileAssets('parts/pärt.js')).toBe('const ü = "😀"')
+    await expect(fs.readFileAssets('parts/other.js')).rejects.toThrow("Asset 'parts/other.js' could not be opened")
+    await expect(fs.readFileAssets('parts/../../secret')).rejects.toThrow("Asset 'parts/../../secret' could not be opened")
+    expect(asked).toHaveLength(4)
   })
 })

@@ -29,6 +29,8 @@ export interface FileSystem {
   copyFile(from: string, to: string): Promise<void>
   /** Copies a file shipped with the app (its package assets) to `to`. Fails when the asset is missing. */
   copyFileAssets(assetName: string, to: string): Promise<void>
+  /** The text (UTF-8) of a file shipped with the app. Fails when the asset is missing. */
+  readFileAssets(assetName: string): Promise<string>
   stat(path: string): Promise<FileStat>
   /** Names of the direct entries of a folder. */
   readDir(path: string): Promise<string[]>

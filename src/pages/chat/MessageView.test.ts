@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { setPagePartSource } from '../../bridge'
 import { renderMarkdown, stableBoundary } from './markdown'
 import { loadFormulaRenderer, type MathRendererName } from './math'
 import { MessageView, type ViewContext } from './MessageView'
 import type { PageMessage } from './records'
+
+// In the page, parts come from the host as script texts; here their modules run directly.
+beforeAll(() => setPagePartSource(async (name) => void (await import(`./parts/${name}.ts`))))
 
 function reply(text: string, role: PageMessage['role'] = 'assistant'): PageMessage {
   return { id: 'm1', role, text, imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }

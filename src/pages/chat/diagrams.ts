@@ -1,23 +1,24 @@
 /**
- * Mermaid diagrams, loaded the first time a finished message holds one, with the strict
- * security level (no script, no clicks, labels as plain SVG text) and mermaid's light or dark
- * theme to suit the page's colours. Gives SVG text that the caller sanitizes; each diagram's
+ * Mermaid diagrams, by the page part "mermaid" (parts/mermaid.ts) loaded the first time a
+ * finished message holds one, with the strict security level (no script, no clicks, labels as
+ * plain SVG text) and mermaid's light or dark theme to suit the page's colours. Gives SVG text that the caller sanitizes; each diagram's
  * source is rendered once per theme.
  */
+import { loadPagePart } from '../../bridge'
+
 type Mermaid = typeof import('mermaid').default
 
 /** Mermaid's theme for the page: "dark" on dark page colours. */
 export type DiagramTheme = 'default' | 'dark'
 
-let loading: Promise<Mermaid> | undefined
 const cache = new Map<string, Promise<string>>()
 let serial = 0
 // Renders run one at a time: each sets the theme it is drawn with.
 let queue: Promise<unknown> = Promise.resolve()
 
+/** Mermaid, loaded once; after a failed load the next diagram tries again. */
 function load(): Promise<Mermaid> {
-  loading ??= import('mermaid').then(({ default: mermaid }) => mermaid)
-  return loading
+  return loadPagePart<Mermaid>('mermaid')
 }
 
 /** The theme that suits a page whose text has the colour `textColor` (any CSS colour text). */

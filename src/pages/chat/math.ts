@@ -1,8 +1,10 @@
 /**
- * Formula rendering by the app-wide choice: KaTeX or MathJax, each loaded the first time a
- * message holds a formula. Renders to markup text that the caller sanitizes; results are
- * kept per formula so that a streaming reply does not typeset the same formula every frame.
+ * Formula rendering by the app-wide choice: KaTeX or MathJax, each a page part (parts/katex.ts,
+ * parts/mathjax.ts) loaded the first time a message holds a formula. Renders to markup text
+ * that the caller sanitizes; results are kept per formula so that a streaming reply does not
+ * typeset the same formula every frame.
  */
+import { loadPagePart } from '../../bridge'
 
 /** The two renderers the settings offer. */
 export type MathRendererName = 'katex' | 'mathjax'
@@ -15,43 +17,21 @@ const loading = new Map<MathRendererName, Promise<FormulaRenderer>>()
 const cache = new Map<string, string>()
 const CACHE_LIMIT = 500
 
-async function loadKatex(): Promise<FormulaRenderer> {
-  const [{ default: katex }, { installKatexStyle }] = await Promise.all([import('katex'), import('./katexStyle')])
-  installKatexStyle()
-  return (tex, display) => katex.renderToString(tex, { displayMode: display, throwOnError: false, trust: false, output: 'htmlAndMathml' })
-}
-
-async function loadMathJax(): Promise<FormulaRenderer> {
-  const [{ mathjax }, { TeX }, { SVG }, { liteAdaptor }, { RegisterHTMLHandler }, { AllPackages }] = await Promise.all([
-    import('mathjax-full/js/mathjax.js'),
-    import('mathjax-full/js/input/tex.js'),
-    import('mathjax-full/js/output/svg.js'),
-    import('mathjax-full/js/adaptors/liteAdaptor.js'),
-    import('mathjax-full/js/handlers/html.js'),
-    import('mathjax-full/js/input/tex/AllPackages.js'),
-  ])
-  const adaptor = liteAdaptor()
-  RegisterHTMLHandler(adaptor)
-  // Packages that would fetch code at run time stay out: everything is in the bundle.
-  const packages = AllPackages.filter((p: string) => p !== 'autoload' && p !== 'require')
-  const doc = mathjax.document('', { InputJax: new TeX({ packages }), OutputJax: new SVG({ fontCache: 'none' }) })
-  return (tex, display) => adaptor.outerHTML(doc.convert(tex, { display }))
-}
-
 /** The renderer if it has loaded already, else undefined (and its loading starts). */
 export function formulaRenderer(name: MathRendererName): FormulaRenderer | undefined {
   return loaded.get(name)
 }
 
-/** Loads a renderer once; later calls get the same one. */
+/** Loads a renderer once; later calls get the same one, and after a failed load the next call tries again. */
 export function loadFormulaRenderer(name: MathRendererName): Promise<FormulaRenderer> {
   let p = loading.get(name)
   if (!p) {
-    p = (name === 'mathjax' ? loadMathJax() : loadKatex()).then((r) => {
+    p = loadPagePart<FormulaRenderer>(name).then((r) => {
       loaded.set(name, r)
       return r
     })
     loading.set(name, p)
+    p.catch(() => loading.delete(name))
   }
   return p
 }
