@@ -167,6 +167,25 @@ describe('chat screen', () => {
     }, dir)
   })
 
+  it('draws a formula and a diagram in a reply, with renderers the page loads only then', async () => {
+    fakes.replyText = ['Inline \\(a^2 + b^2 = c^2\\).', '', '```mermaid', 'graph TD', '  A[Ask] --> B[Answer]', '```'].join('\n')
+    await withApp(async ({ page }) => {
+      const parts: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/page-parts/')) parts.push(new URL(r.url()).pathname.replace(/-[0-9a-f]+\.js$/, ''))
+      })
+      await seedAndOpen(page)
+      await pageReady(page)
+      expect(parts).toEqual([])
+      await field(page).fill('Draw it')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const body = pageFrame(page).locator('[data-testid="chat.msg"][data-role="assistant"]').last()
+      await expect.poll(() => body.locator('[data-math] .katex').count(), { timeout: 20_000 }).toBe(1)
+      await expect.poll(() => body.locator('.mermaid-block.rendered svg').count(), { timeout: 20_000 }).toBe(1)
+      expect(parts.sort()).toEqual(['/app-assets/page-parts/chat-katex', '/app-assets/page-parts/chat-mermaid'])
+    })
+  })
+
   it('copies and removes a message from its menu', async () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)

@@ -1,3 +1,4 @@
+import { BASE_URL } from '../config'
 import { base64ToBytes, bytesToBase64, bytesToUtf8, utf8ToBytes } from './base64'
 import { normalizePath, parentPath, type Encoding, type FileStat, type FileSystem } from './files'
 import { inTransaction, openIdb, requestResult } from './idb'
@@ -46,7 +47,7 @@ function underRange(prefix: string): IDBKeyRange {
 export interface BrowserFileSystemOptions {
   /** The IndexedDB to use; the page's own by default. */
   indexedDB?: IDBFactory
-  /** Base address of the files shipped with the app, for `copyFileAssets` and `readFileAssets`. */
+  /** Base address of the files shipped with the app, for `copyFileAssets` and `readFileAssets`; "app-assets/" under the app's root by default. */
   assetBaseUrl?: string | URL
   /** Fetch for the shipped files; the global one by default. */
   fetch?: typeof fetch
@@ -173,7 +174,8 @@ export class BrowserFileSystem implements FileSystem {
   private async fetchAsset(assetName: string): Promise<Uint8Array> {
     const parts = assetName.split('/')
     if (!assetName || parts.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) throw new Error(`Asset '${assetName}' could not be opened`)
-    const base = this.options.assetBaseUrl ?? new URL('app-assets/', globalThis.document?.baseURI ?? globalThis.location?.href)
+    // From the app's root, never from the address of the screen shown now.
+    const base = this.options.assetBaseUrl ?? new URL(`${BASE_URL}app-assets/`, globalThis.location?.origin)
     const url = new URL(parts.map(encodeURIComponent).join('/'), base)
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis)
     try {
