@@ -8,6 +8,7 @@ import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type Rende
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
+import { generatedImages } from './tools'
 
 /** What a message view needs from the page. */
 export interface ViewContext {
@@ -33,6 +34,7 @@ export class MessageView {
   private readonly body: HTMLElement
   private readonly thinking: HTMLDetailsElement
   private readonly images: HTMLElement
+  private readonly status: HTMLElement
   private message: PageMessage
   private streaming = false
   /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
@@ -65,7 +67,12 @@ export class MessageView {
     this.body = doc.createElement('div')
     this.body.className = 'msg-body'
     this.body.dataset.testid = 'chat.msg.body'
-    this.el.append(this.thinking, this.images, this.body)
+    this.status = doc.createElement('p')
+    this.status.className = 'msg-status'
+    this.status.dataset.testid = 'chat.msg.status'
+    this.status.setAttribute('role', 'status')
+    this.status.hidden = true
+    this.el.append(this.thinking, this.images, this.body, this.status)
     this.body.addEventListener('click', (e) => this.onClick(e))
     this.listenForMenu()
     this.render()
@@ -81,6 +88,12 @@ export class MessageView {
     this.message = message
     this.streaming = streaming
     this.render()
+  }
+
+  /** Shows what the reply is waiting for (a picture being made), or nothing. */
+  setStatus(text: string | null): void {
+    this.status.hidden = text === null
+    this.status.textContent = text ?? ''
   }
 
   /** Renders again with the same message (a setting changed, a renderer finished loading). */
@@ -162,22 +175,33 @@ export class MessageView {
     text.textContent = m.reasoning
   }
 
+  /** The attached pictures, then the generated ones, each shown by its thumbnail. */
   private renderImages(m: PageMessage): void {
-    const key = m.imgList.map((i) => i.path).join('\n')
+    const generated = generatedImages(m.taskList)
+    const key = [...m.imgList.map((i) => i.path), ...generated.map((g) => g.image.fullSizeImagePath)].join('\n')
     if (key === this.shownImages) return
     this.shownImages = key
     this.images.replaceChildren()
-    this.images.hidden = m.imgList.length === 0
+    this.images.hidden = key === ''
     for (const image of m.imgList) {
-      const img = document.createElement('img')
-      img.alt = 'Attached image'
-      img.className = 'msg-image'
-      this.images.append(img)
       const thumb = image.image?.thumbnailImagePath
-      void this.ctx.imageUrl(typeof thumb === 'string' && thumb ? thumb : image.path).then((url) => {
-        if (url && url.startsWith('data:image/')) img.src = url
-      })
+      this.addImage('msg-image', 'Attached image', typeof thumb === 'string' && thumb ? thumb : image.path)
     }
+    for (const g of generated) {
+      const img = this.addImage('msg-image generated', g.revisedPrompt ? `Generated image: ${g.revisedPrompt}` : 'Generated image', g.image.thumbnailImagePath || g.image.fullSizeImagePath)
+      img.dataset.testid = 'chat.msg.generated'
+    }
+  }
+
+  private addImage(className: string, alt: string, path: string): HTMLImageElement {
+    const img = document.createElement('img')
+    img.alt = alt
+    img.className = className
+    this.images.append(img)
+    void this.ctx.imageUrl(path).then((url) => {
+      if (url && url.startsWith('data:image/')) img.src = url
+    })
+    return img
   }
 
   private addCodeActions(el: HTMLElement, blocks: CodeBlock[], base: number): void {
