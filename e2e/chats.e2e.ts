@@ -1,25 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, openApp, type ProfileOptions, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 
 // The Chats tab: making, opening, reordering, archiving and deleting chats, the swipe rows,
 // the voice picker, and a list of 10,000 chats.
 const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext) => Promise<void>, options: ProfileOptions = { viewport: { width: 400, height: 800 } }): Promise<void> {
-  const context = await launchProfile(await app.profiles.fresh(), options)
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await fn(page, context)
-    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
-  } catch (e) {
-    await page.screenshot({ path: 'test-results/screenshots/chats-failure.png' }).catch(() => undefined)
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, context }) => fn(page, context), { ...options, open: false, failureShot: 'chats' })
 }
 
 /** The page on top (Ionic keeps hidden pages in the document). */
