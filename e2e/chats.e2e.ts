@@ -264,6 +264,41 @@ describe('chats list', () => {
     })
   })
 
+  it('a dragged chat with a long name shows its start and end around an ellipsis, and its drags are announced by name', async () => {
+    await withBrowser(async (page) => {
+      const screen = await start(page)
+      const name = `Planning the long trip ${'through the mountains and along the coast '.repeat(4)}with Ana`
+      await withHooks(page, async ({ DBManager }, n) => {
+        await DBManager.instance.upsertChat({ id: 'chat-long', name: n, created_at: '2026-01-02 10:00:00' } as never)
+        await DBManager.instance.upsertChat({ id: 'chat-short', name: 'Short', created_at: '2026-01-01 10:00:00' } as never)
+      }, name)
+      await expect.poll(() => rowNames(screen)).toEqual([name, 'Short'])
+      await settledBox(screen.locator('[data-testid="chats.row.0"]'))
+
+      const handle = screen.locator('[data-testid="chats.row.0"] [data-testid="row.drag"]')
+      await handle.focus()
+      await page.keyboard.press('Space')
+      const ghost = page.locator('[data-testid="chats.ghost.name"]')
+      await ghost.waitFor({ state: 'visible' })
+      const live = page.locator('[id^="DndLiveRegion"]')
+      await expect.poll(() => live.textContent()).toBe(`Picked up ${name}`)
+      await expect.poll(() => ghost.textContent()).toContain('…')
+      const shown = (await ghost.textContent())!
+      const [head, tail] = shown.split('…')
+      expect(name.startsWith(head!) && name.endsWith(tail!)).toBe(true)
+      expect(head!.length).toBeGreaterThan(10)
+      expect(tail!.length).toBeGreaterThan(10)
+      // At most two lines of its 16-point text.
+      const box = await ghost.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) }))
+      expect(box.height).toBeLessThanOrEqual(box.line * 2 + 1)
+
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+      await page.keyboard.press('Escape')
+      await expect.poll(() => live.textContent()).toBe(`Moving ${name} was cancelled`)
+      await expect.poll(() => rowNames(screen)).toEqual([name, 'Short'])
+    })
+  })
+
   it('picks a speech voice for a chat from the built-in catalogue and finds it after a reload', async () => {
     await withBrowser(async (page) => {
       await start(page)
