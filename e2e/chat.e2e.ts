@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -288,6 +289,42 @@ describe('chat screen', () => {
       }, solidPng(8, 8).toString('base64'))
       expect((await saved).suggestedFilename()).toBe('square.png')
       await expect.poll(() => toastText(page)).toBe('Image saved successfully')
+    })
+  })
+
+  it('saves a reply’s picture and downloads a file it links to, as browser downloads', async () => {
+    fakes.replyText = `Here is the chart:\n\n![the chart](${images.url}/files/chart.png)\n\nand [the report](${images.url}/files/report.pdf) of this week.`
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await field(page).fill('Send me the chart and the report')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const reply = pageFrame(page).locator('[data-testid="chat.msg"][data-role="assistant"]').last()
+      await expect.poll(() => reply.textContent(), { timeout: 20_000 }).toContain('of this week.')
+      await expect.poll(() => reply.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(24)
+      await checkA11y(page, 'chat screen with a picture and a file link')
+
+      const picture = page.waitForEvent('download')
+      await reply.getByRole('button', { name: 'Save picture' }).click()
+      const savedPicture = await picture
+      expect(savedPicture.suggestedFilename()).toMatch(/^\d+_chart\.png$/)
+      expect(await readFile((await savedPicture.path())!)).toEqual(solidPng(24, 16, [40, 90, 200]))
+      await expect.poll(() => toastText(page)).toBe('Image saved successfully')
+
+      const file = page.waitForEvent('download')
+      await reply.getByRole('button', { name: 'Download report.pdf' }).click()
+      const savedFile = await file
+      expect(savedFile.suggestedFilename()).toMatch(/^\d+_report\.pdf$/)
+      expect(await readFile((await savedFile.path())!, 'utf8')).toBe('%PDF-1.4 fake report')
+      // The host probed each address before fetching it, from the app, not from the page.
+      expect(images.requests.map((r) => [r.method, r.path])).toEqual([
+        ['GET', '/files/chart.png'],
+        ['HEAD', '/files/chart.png'],
+        ['GET', '/files/chart.png'],
+        ['HEAD', '/files/report.pdf'],
+        ['GET', '/files/report.pdf'],
+      ])
+      expect(images.requests.slice(1).every((r) => r.headers.origin === new URL(app.server.url).origin)).toBe(true)
     })
   })
 
