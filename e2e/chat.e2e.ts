@@ -6,7 +6,7 @@ import type { ServiceRecord } from '../src/storage'
 import type { MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { type AppSession, checkA11y, expectPageError, useAppServer, withAppSession, withHooks } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
 
 // The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
@@ -34,29 +34,12 @@ function services(): ServiceRecord[] {
   ]
 }
 
-interface Session {
-  page: Page
-  context: BrowserContext
-  dir: string
-}
-
-async function withApp(fn: (s: Session) => Promise<void>, dir?: string): Promise<void> {
-  const profile = dir ?? (await app.profiles.fresh())
-  const context = await launchProfile(profile)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
-  await stubOutsideRequests(context, app.server.url)
-  await recordPagePorts(context)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await fn({ page, context, dir: profile })
-  } catch (e) {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
+async function withApp(fn: (s: AppSession) => Promise<void>, dir?: string): Promise<void> {
+  const prepare = async (context: BrowserContext) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+    await recordPagePorts(context)
   }
+  await withAppSession(app, fn, { ...(dir ? { dir } : {}), prepare })
 }
 
 /**
