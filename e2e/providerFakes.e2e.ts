@@ -114,6 +114,22 @@ describe('CORS of the provider fakes', () => {
     expect(await browserFetch(`${fakes.urls.anthropic}/v1/models`, { headers: allowed })).toBe(200)
   })
 
+  it('Anthropic refuses a cross-origin message request without the direct-access header, with its error and no CORS', async () => {
+    const send = (extra: Record<string, string>) =>
+      fetch(`${fakes.urls.anthropic}/v1/messages`, {
+        method: 'POST',
+        headers: { origin: 'http://127.0.0.1:1', 'content-type': 'application/json', 'x-api-key': fakes.keys.anthropic!, 'anthropic-version': '2023-06-01', ...extra },
+        body: JSON.stringify({ model: 'claude-sonnet-4-5', max_tokens: 16, messages: [{ role: 'user', content: 'Hi' }] }),
+      })
+    const refused = await send({})
+    expect(refused.status).toBe(401)
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull()
+    expect(await refused.json()).toMatchObject({ type: 'error', error: { type: 'invalid_request_error', message: expect.stringContaining('anthropic-dangerous-direct-browser-access') } })
+    const allowed = await send({ 'anthropic-dangerous-direct-browser-access': 'true' })
+    expect(allowed.status).toBe(200)
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:1')
+  })
+
   it('Gemini allows only its fixed header list', async () => {
     const headers = { 'Content-Type': 'application/json', 'x-goog-api-key': fakes.keys.gemini! }
     expectRefusal(`${fakes.urls.gemini}/v1beta/models`)

@@ -5,6 +5,7 @@
  * (`setChat`, `setMSGList`, `sendMsg`, `removeMsg`, `clearChat`).
  */
 import { MessageView, type ViewContext } from './MessageView'
+import { downloadFile, savePicture, type FileActionDeps } from './fileActions'
 import type { MathRendererName } from './math'
 import {
   buildAzureRequest,
@@ -123,7 +124,13 @@ export class ChatPage {
       openPreview: (message, block, code) => this.openPreview(message, block, code),
       openMenu: (message) => this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } }),
       imageUrl: (path) => this.imageUrl(path),
+      savePicture: (source) => savePicture(source, this.fileDeps),
+      downloadFile: (url, name) => downloadFile(url, name, this.fileDeps),
     }
+  }
+
+  private get fileDeps(): FileActionDeps {
+    return { call: this.deps.call, post: this.deps.post, now: () => Date.now() }
   }
 
   /** The messages as the page holds them, oldest first. */

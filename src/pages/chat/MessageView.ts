@@ -4,6 +4,7 @@
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
 import { diagramTheme, renderDiagram } from './diagrams'
+import { addFileActions, fileLinkName, type PictureSource } from './fileActions'
 import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
@@ -23,6 +24,10 @@ export interface ViewContext {
   openMenu(message: PageMessage): void
   /** A `data:` URL for a stored image's file, or null when it cannot be read. */
   imageUrl(path: string): Promise<string | null>
+  /** A picture's "Save" button. */
+  savePicture(source: PictureSource): Promise<void>
+  /** The "Download" button of a link to a file; `name` is the file's name in the link. */
+  downloadFile(url: string, name: string): Promise<void>
 }
 
 const LONG_PRESS_MS = 500
@@ -148,7 +153,9 @@ export class MessageView {
   /** Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks. */
   private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number): CodeBlock[] {
     const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
-    patchChildren(el, sanitizeHtml(html))
+    const fragment = sanitizeHtml(html)
+    addFileActions(fragment)
+    patchChildren(el, fragment)
     this.addCodeActions(el, env.blocks, blockBase)
     if (env.math.length > 0) this.fillMath(el, env, gen)
     return env.blocks
@@ -217,13 +224,38 @@ export class MessageView {
   }
 
   private onClick(e: Event): void {
-    const target = (e.target as Element | null)?.closest<HTMLElement>('button[data-action]')
+    const target = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-action]')
     if (!target || !this.body.contains(target)) return
+    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') return this.onFileAction(target)
     const index = Number(target.dataset.index)
     const code = this.blocks[index]?.code
     if (code === undefined) return
     if (target.dataset.action === 'copy') this.ctx.copy(code)
     if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
+  }
+
+  /** A picture's "Save" or a file link's "Download": busy until the host has answered. */
+  private onFileAction(button: HTMLButtonElement): void {
+    if (button.disabled) return
+    let work: Promise<void> | undefined
+    if (button.dataset.action === 'save-picture') {
+      const src = button.parentElement?.querySelector('img')?.getAttribute('src')
+      if (src) work = this.ctx.savePicture({ url: src })
+    } else {
+      const href = button.previousElementSibling?.getAttribute('href')
+      const name = href ? fileLinkName(href) : null
+      if (href && name) work = this.ctx.downloadFile(href, name)
+    }
+    if (!work) return
+    const text = button.textContent
+    button.disabled = true
+    button.setAttribute('aria-busy', 'true')
+    button.textContent = button.dataset.action === 'save-picture' ? 'Saving…' : 'Downloading…'
+    void work.finally(() => {
+      button.disabled = false
+      button.removeAttribute('aria-busy')
+      button.textContent = text
+    })
   }
 
   private fillMath(container: HTMLElement, env: RenderEnv, gen: number): void {
