@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -5,7 +6,7 @@ import type { ServiceRecord } from '../src/storage'
 import type { MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { type AppSession, checkA11y, expectPageError, useAppServer, withAppSession, withHooks } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
 
 // The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
@@ -33,43 +34,26 @@ function services(): ServiceRecord[] {
   ]
 }
 
-interface Session {
-  page: Page
-  context: BrowserContext
-  dir: string
-}
-
-async function withApp(fn: (s: Session) => Promise<void>, dir?: string): Promise<void> {
-  const profile = dir ?? (await app.profiles.fresh())
-  const context = await launchProfile(profile)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
-  await stubOutsideRequests(context, app.server.url)
-  await recordPagePorts(context)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await fn({ page, context, dir: profile })
-  } catch (e) {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
+async function withApp(fn: (s: AppSession) => Promise<void>, dir?: string): Promise<void> {
+  const prepare = async (context: BrowserContext) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+    await recordPagePorts(context)
   }
+  await withAppSession(app, fn, { ...(dir ? { dir } : {}), prepare })
 }
 
 /**
  * Stores the services (their editors have tests of their own), makes a chat with the Chats tab's
  * "New Chat", which opens it, and notes its id.
  */
-async function seedAndOpen(page: Page): Promise<void> {
+async function seedAndOpen(page: Page, list: ServiceRecord[] = services()): Promise<void> {
   await withHooks(
     page,
     async ({ ServiceRepoStore }, list) => {
       for (const s of list) await ServiceRepoStore.upsertService(s as never)
       await ServiceRepoStore.flushWrites()
     },
-    services(),
+    list,
   )
   const chats = top(page, 'chats.screen')
   await chats.waitFor({ state: 'visible' })
@@ -310,6 +294,42 @@ describe('chat screen', () => {
     })
   })
 
+  it('saves a reply’s picture and downloads a file it links to, as browser downloads', async () => {
+    fakes.replyText = `Here is the chart:\n\n![the chart](${images.url}/files/chart.png)\n\nand [the report](${images.url}/files/report.pdf) of this week.`
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page)
+      await pageReady(page)
+      await field(page).fill('Send me the chart and the report')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const reply = pageFrame(page).locator('[data-testid="chat.msg"][data-role="assistant"]').last()
+      await expect.poll(() => reply.textContent(), { timeout: 20_000 }).toContain('of this week.')
+      await expect.poll(() => reply.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(24)
+      await checkA11y(page, 'chat screen with a picture and a file link')
+
+      const picture = page.waitForEvent('download')
+      await reply.getByRole('button', { name: 'Save picture' }).click()
+      const savedPicture = await picture
+      expect(savedPicture.suggestedFilename()).toMatch(/^\d+_chart\.png$/)
+      expect(await readFile((await savedPicture.path())!)).toEqual(solidPng(24, 16, [40, 90, 200]))
+      await expect.poll(() => toastText(page)).toBe('Image saved successfully')
+
+      const file = page.waitForEvent('download')
+      await reply.getByRole('button', { name: 'Download report.pdf' }).click()
+      const savedFile = await file
+      expect(savedFile.suggestedFilename()).toMatch(/^\d+_report\.pdf$/)
+      expect(await readFile((await savedFile.path())!, 'utf8')).toBe('%PDF-1.4 fake report')
+      // The host probed each address before fetching it, from the app, not from the page.
+      expect(images.requests.map((r) => [r.method, r.path])).toEqual([
+        ['GET', '/files/chart.png'],
+        ['HEAD', '/files/chart.png'],
+        ['GET', '/files/chart.png'],
+        ['HEAD', '/files/report.pdf'],
+        ['GET', '/files/report.pdf'],
+      ])
+      expect(images.requests.slice(1).every((r) => r.headers.origin === new URL(app.server.url).origin)).toBe(true)
+    })
+  })
+
   it('opens an artifacts preview whose script reaches neither the app storage nor the bridge', async () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)
@@ -352,6 +372,71 @@ describe('chat screen', () => {
       await expect.poll(async () => (await shown()).isDark, { timeout: 10_000 }).toBe(true)
       const bg = await frame.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bgRegularColor').trim())
       expect(bg).toBe((await shown()).bgRegularColor)
+    })
+  })
+})
+
+describe('Claude and Gemini through the chat screen', () => {
+  const REPLY = 'Grüße 😀 你好, a reply that streams in word by word.'
+  const THOUGHT = 'The user greets me; greet back kindly.'
+  const BROWSER_ACCESS = 'anthropic-dangerous-direct-browser-access'
+  // The new chat takes the first service of the list.
+  const claude = (): ServiceRecord => ({ id: 'svc-claude', name: 'Claude', type: 'claude', endpoint: fakes.urls.anthropic, key: fakes.keys.anthropic ?? '', models: [{ value: 'claude-sonnet-4-5', label: 'claude-sonnet-4-5' }] })
+  const gemini = (): ServiceRecord => ({ id: 'svc-gemini', name: 'Gemini', type: 'gemini', endpoint: fakes.urls.gemini, key: fakes.keys.gemini ?? '', models: [{ value: 'models/gemini-2.5-pro', label: 'gemini-2.5-pro' }] })
+
+  it.each([
+    ['claude', claude, 'anthropic'],
+    ['gemini', gemini, 'gemini'],
+  ] as const)('%s: the reply and its thinking stream in, show, and are stored with the thinking times', async (_type, make, provider) => {
+    fakes.replyText = REPLY
+    fakes.reasoningText = THOUGHT
+    await withApp(async ({ page }) => {
+      await seedAndOpen(page, [make()])
+      await pageReady(page)
+      await field(page).fill('Good morning')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const reply = pageFrame(page).locator('[data-testid="chat.msg"][data-role="assistant"]').last()
+      await expect.poll(() => reply.locator('[data-testid="chat.msg.body"]').innerText(), { timeout: 20_000 }).toBe(REPLY)
+      const thinking = reply.locator('.msg-reasoning')
+      await expect.poll(() => thinking.locator('summary').textContent()).toMatch(/^Thought for \d+ s$/)
+      // Collapsed until opened.
+      expect(await thinking.getAttribute('open')).toBeNull()
+      await thinking.locator('summary').click()
+      expect(await thinking.locator('.msg-reasoning-text').innerText()).toBe(THOUGHT)
+      await checkA11y(page, `chat screen with a ${provider} reply and its thinking`)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => [m.role, m.text, m.reasoning ?? '']), { timeout: 10_000 }).toEqual([
+        ['user', 'Good morning', ''],
+        ['assistant', REPLY, THOUGHT],
+      ])
+      const stored = (await storedMessages(page))[1]!
+      expect(stored.reasoningStartMs).toEqual(expect.any(Number))
+      expect(stored.reasoningStopMs).toBeGreaterThanOrEqual(stored.reasoningStartMs!)
+
+      const sent = fakes.requestsOf(provider).filter((r) => r.method === 'POST')
+      expect(sent).toHaveLength(1)
+      if (provider === 'anthropic') {
+        expect(sent[0]!.path).toBe('/v1/messages')
+        expect(sent[0]!.body).toMatchObject({ model: 'claude-sonnet-4-5', stream: true, max_tokens: expect.any(Number), messages: [{ role: 'user', content: [{ type: 'text', text: 'Good morning' }] }] })
+        // Every request of the app to Anthropic says it comes from a browser on purpose, its
+        // preflight included; without that the service (and its fake) refuses it.
+        expect(fakes.requestsOf('anthropic').every((r) => r.headers[BROWSER_ACCESS] === 'true')).toBe(true)
+        expect(fakes.preflights.filter((p) => p.provider === 'anthropic').every((p) => (p.headers['access-control-request-headers'] ?? '').split(',').includes(BROWSER_ACCESS))).toBe(true)
+        expect(fakes.preflights.some((p) => p.provider === 'anthropic')).toBe(true)
+      } else {
+        expect(sent[0]!.path).toBe('/v1beta/models/gemini-2.5-pro:streamGenerateContent')
+        expect(sent[0]!.headers['x-goog-api-key']).toBe(fakes.keys.gemini)
+        expect(sent[0]!.body).toMatchObject({ contents: [{ role: 'user', parts: [{ text: 'Good morning' }] }] })
+      }
+
+      // A refused request: the provider's status and message show, and no empty reply is left.
+      fakes.keys[provider] = 'another-key'
+      expectPageError('the server responded with a status of')
+      await field(page).fill('Still there?')
+      await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
+      const refusal = provider === 'anthropic' ? '401 - invalid x-api-key' : '400 - API key not valid. Please pass a valid API key.'
+      await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe(refusal)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.text)).toEqual(['Good morning', REPLY, 'Still there?'])
+      expect(await pageFrame(page).locator('[data-testid="chat.msg"]').count()).toBe(3)
     })
   })
 })

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ServiceRecord } from '../src/storage'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, useAppServer, withAppSession, withHooks } from './harness'
 import { expectToast, settledBox, top } from './serviceScreens'
 
 // A chat's settings: the model picker, each field's write, the cleaning of the numeric fields,
@@ -37,20 +37,7 @@ function chatRecord(config: Record<string, unknown> = {}): ChatRecord {
 }
 
 async function withApp(fn: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 860 } })
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await fn(page, context)
-  } catch (e) {
-    await page.screenshot({ path: 'test-results/screenshots/chatConfig-failure.png' }).catch(() => undefined)
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, context }) => fn(page, context), { viewport: { width: 400, height: 860 }, failureShot: 'chatConfig' })
 }
 
 /** Stores the services and the chat, which no screen here makes with these settings. */

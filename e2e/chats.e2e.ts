@@ -1,25 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, openApp, type ProfileOptions, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 
 // The Chats tab: making, opening, reordering, archiving and deleting chats, the swipe rows,
 // the voice picker, and a list of 10,000 chats.
 const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext) => Promise<void>, options: ProfileOptions = { viewport: { width: 400, height: 800 } }): Promise<void> {
-  const context = await launchProfile(await app.profiles.fresh(), options)
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await fn(page, context)
-    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
-  } catch (e) {
-    await page.screenshot({ path: 'test-results/screenshots/chats-failure.png' }).catch(() => undefined)
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, context }) => fn(page, context), { ...options, open: false, failureShot: 'chats' })
 }
 
 /** The page on top (Ionic keeps hidden pages in the document). */
@@ -273,6 +261,41 @@ describe('chats list', () => {
       await page.locator('[data-testid="chats.delete.confirm"]').focus()
       await page.keyboard.press('Enter')
       await expect.poll(() => rowNames(screen)).toEqual(['Two'])
+    })
+  })
+
+  it('a dragged chat with a long name shows its start and end around an ellipsis, and its drags are announced by name', async () => {
+    await withBrowser(async (page) => {
+      const screen = await start(page)
+      const name = `Planning the long trip ${'through the mountains and along the coast '.repeat(4)}with Ana`
+      await withHooks(page, async ({ DBManager }, n) => {
+        await DBManager.instance.upsertChat({ id: 'chat-long', name: n, created_at: '2026-01-02 10:00:00' } as never)
+        await DBManager.instance.upsertChat({ id: 'chat-short', name: 'Short', created_at: '2026-01-01 10:00:00' } as never)
+      }, name)
+      await expect.poll(() => rowNames(screen)).toEqual([name, 'Short'])
+      await settledBox(screen.locator('[data-testid="chats.row.0"]'))
+
+      const handle = screen.locator('[data-testid="chats.row.0"] [data-testid="row.drag"]')
+      await handle.focus()
+      await page.keyboard.press('Space')
+      const ghost = page.locator('[data-testid="chats.ghost.name"]')
+      await ghost.waitFor({ state: 'visible' })
+      const live = page.locator('[id^="DndLiveRegion"]')
+      await expect.poll(() => live.textContent()).toBe(`Picked up ${name}`)
+      await expect.poll(() => ghost.textContent()).toContain('…')
+      const shown = (await ghost.textContent())!
+      const [head, tail] = shown.split('…')
+      expect(name.startsWith(head!) && name.endsWith(tail!)).toBe(true)
+      expect(head!.length).toBeGreaterThan(10)
+      expect(tail!.length).toBeGreaterThan(10)
+      // At most two lines of its 16-point text.
+      const box = await ghost.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) }))
+      expect(box.height).toBeLessThanOrEqual(box.line * 2 + 1)
+
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+      await page.keyboard.press('Escape')
+      await expect.poll(() => live.textContent()).toBe(`Moving ${name} was cancelled`)
+      await expect.poll(() => rowNames(screen)).toEqual([name, 'Short'])
     })
   })
 

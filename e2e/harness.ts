@@ -253,6 +253,57 @@ export function useAppServer(): AppUnderTest {
   return app
 }
 
+/** A browser on its own profile with the app open, as a test gets it from `withAppSession`. */
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  /** The profile's folder: launching on it again is a restart of the same browser. */
+  dir: string
+  /** The page's errors and failed responses so far (see `collectErrors`). */
+  errors: string[]
+}
+
+/** How `withAppSession` starts: the profile's window and scheme, and what it does before the test runs. */
+export interface SessionOptions extends ProfileOptions {
+  /** The profile folder to use; a fresh one when left out. */
+  dir?: string
+  /** Whether to open the app and wait for the main screen first (default true). */
+  open?: boolean
+  /** Runs on the new browser before the app opens (permissions, listeners). */
+  prepare?: (context: BrowserContext) => Promise<void>
+  /** Name of a screenshot taken into test-results/screenshots/ when the test fails. */
+  failureShot?: string
+}
+
+/**
+ * Starts a browser on a profile with outside requests answered offline, opens the app (unless
+ * `open` is false), runs `run`, and closes the browser. A failure's message gets the page's
+ * errors and failed responses appended, so it says why.
+ */
+export async function withAppSession(app: AppUnderTest, run: (session: AppSession) => Promise<void>, options: SessionOptions = {}): Promise<void> {
+  const dir = options.dir ?? (await app.profiles.fresh())
+  const context = await launchProfile(dir, options)
+  try {
+    await stubOutsideRequests(context, app.server.url)
+    await options.prepare?.(context)
+    const page = context.pages()[0] ?? (await context.newPage())
+    const errors = collectErrors(page)
+    try {
+      if (options.open !== false) {
+        await openApp(page, app.server.url)
+        await waitForMain(page)
+      }
+      await run({ page, context, dir, errors })
+    } catch (e) {
+      if (options.failureShot) await page.screenshot({ path: `test-results/screenshots/${options.failureShot}-failure.png` }).catch(() => undefined)
+      if (errors.length === 0) throw e
+      throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`, { cause: e })
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 /** The services in the app's store, as plain records. */
 export function storedServices(page: Page): Promise<ServiceRecord[]> {
   return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as ServiceRecord[], null)

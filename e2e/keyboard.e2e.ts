@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
-import { checkA11y, collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, storedServices, useAppServer, withAppSession, withHooks } from './harness'
 
 // The service list and its editors driven by the keyboard alone, as a person without a pointer would.
 const app = useAppServer()
@@ -50,13 +50,7 @@ async function storedNames(page: Page): Promise<string[]> {
 
 describe('keyboard only', () => {
   it('adds a service, shows its share sheet and closes it with Escape, reorders, edits and deletes it', async () => {
-    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
-    await stubOutsideRequests(context, app.server.url)
-    const page = context.pages()[0] ?? (await context.newPage())
-    const errors = collectErrors(page)
-    try {
-      await openApp(page, app.server.url)
-      await waitForMain(page)
+    await withAppSession(app, async ({ page, errors }) => {
       const existing: ServiceRecord = { id: 'existing', name: 'Existing', type: 'openai', endpoint: 'https://existing.example.test', key: 'sk-existing', models: [{ value: 'gpt-4.1', label: 'gpt-4.1' }] }
       await withHooks(page, async ({ ServiceRepoStore }, s) => {
         await ServiceRepoStore.upsertService(s as never)
@@ -182,20 +176,11 @@ describe('keyboard only', () => {
       await expect.poll(() => storedNames(page)).toEqual(['Existing'])
       await expect.poll(() => list.locator('[data-service-id]').count()).toBe(1)
       expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
-    } catch (e) {
-      throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-    } finally {
-      await context.close()
-    }
+    }, { viewport: { width: 400, height: 800 } })
   })
 
   it('folds the left column\'s chats from its own button, which says whether they show', async () => {
-    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 1024, height: 768 } })
-    await stubOutsideRequests(context, app.server.url)
-    const page = context.pages()[0] ?? (await context.newPage())
-    try {
-      await openApp(page, app.server.url)
-      await waitForMain(page)
+    await withAppSession(app, async ({ page }) => {
       const fold = page.locator('[data-testid="leftnav.fold"]')
       await fold.waitFor({ state: 'visible' })
       await checkA11y(page, 'left column')
@@ -210,8 +195,6 @@ describe('keyboard only', () => {
       await press(page, '[data-testid="leftnav.fold"]', 'Space')
       await expect.poll(() => fold.getAttribute('aria-expanded')).toBe('true')
       await checkA11y(page, 'left column, chats shown again')
-    } finally {
-      await context.close()
-    }
+    }, { viewport: { width: 1024, height: 768 } })
   })
 })

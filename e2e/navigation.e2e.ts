@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { checkA11y, collectConsole, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, collectConsole, openApp, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 
 const app = useAppServer()
 
 describe('navigation', () => {
   it('opens the pre-filled editor of a launch link after the boot, and takes the link out of the address', async () => {
-    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
-    try {
-      await stubOutsideRequests(context, app.server.url)
-      const page = await context.newPage()
+    await withAppSession(app, async ({ page }) => {
       const logs = collectConsole(page)
       const link = 'kesu://set-api-key?key=sk-launch-secret'
       await openApp(page, `${app.server.url}?link=${encodeURIComponent(link)}`)
@@ -18,18 +15,11 @@ describe('navigation', () => {
       expect(decodeURIComponent(page.url())).not.toContain('sk-launch-secret')
       expect(logs.join('\n')).not.toContain('sk-launch-secret')
       await checkA11y(page, 'editor of a launch link')
-    } finally {
-      await context.close()
-    }
+    }, { viewport: { width: 400, height: 800 }, open: false })
   })
 
   it('keeps the open chat in ChatStore and its record out of the address, across the browser back', async () => {
-    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
-    try {
-      await stubOutsideRequests(context, app.server.url)
-      const page = await context.newPage()
-      await openApp(page, app.server.url)
-      await waitForMain(page)
+    await withAppSession(app, async ({ page }) => {
       const activeChat = () => withHooks(page, ({ ChatStore }) => ChatStore.activeChatId, null)
       expect(await activeChat()).toBeNull()
 
@@ -58,18 +48,11 @@ describe('navigation', () => {
       const path = new URL(page.url()).pathname
       expect(await withHooks(page, ({ navigation }) => navigation.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as never, params: { nav: 'bottom' } }), null)).toBe(false)
       expect(new URL(page.url()).pathname).toBe(path)
-    } finally {
-      await context.close()
-    }
+    }, { viewport: { width: 400, height: 800 } })
   })
 
   it('the tab "Settings" has a stack of its own: its screens open inside the tab, the main stack\'s above the tabs', async () => {
-    const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 800 } })
-    try {
-      await stubOutsideRequests(context, app.server.url)
-      const page = await context.newPage()
-      await openApp(page, app.server.url)
-      await waitForMain(page)
+    await withAppSession(app, async ({ page }) => {
       await page.locator('[data-testid="tabbar.Settings"]').click()
       await page.locator('[data-testid="settings.screen"]').waitFor({ state: 'visible' })
       expect(new URL(page.url()).pathname).toBe('/main/tabs/settings')
@@ -98,8 +81,6 @@ describe('navigation', () => {
       await withHooks(page, ({ navigation }) => navigation.navigate('APIKeySetting'), null)
       await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/main\/api-key-setting\/[^/]+$/)
       await page.locator('[data-testid="apiKeySetting.screen"]:not(.ion-page-hidden)').last().waitFor({ state: 'visible' })
-    } finally {
-      await context.close()
-    }
+    }, { viewport: { width: 400, height: 800 } })
   })
 })

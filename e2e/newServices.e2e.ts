@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import type { ProviderName } from './fakes/providers'
-import { checkA11y, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain } from './harness'
+import { checkA11y, openApp, storedServices, useAppServer, waitForMain, withAppSession } from './harness'
 import { decodeShownQR, editorField, expectToast, fetchAndTick, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 
 // What a new user does with services, all through the screens: add one of each editor kind from
@@ -12,16 +12,7 @@ const app = useAppServer()
 const fakes = useProviderFakes()
 
 async function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 390, height: 844 } })
-  try {
-    await stubOutsideRequests(context, app.server.url)
-    const page = context.pages()[0] ?? (await context.newPage())
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await run(page)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page }) => run(page), { viewport: { width: 390, height: 844 } })
 }
 
 /** A service to add: the provider picked in the "+" sheet and what is typed into its editor. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, collectErrors, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForMain, withHooks, type ProfileOptions } from './harness'
+import { checkA11y, openApp, type ProfileOptions, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
@@ -9,18 +9,7 @@ import type { ServiceRecord } from '../src/storage'
 const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
-  const dir = await app.profiles.fresh()
-  const context = await launchProfile(dir, options)
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await fn(page, context, dir)
-  } catch (e) {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, context, dir }) => fn(page, context, dir), { ...options, open: false })
 }
 
 async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {

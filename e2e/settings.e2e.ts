@@ -2,25 +2,13 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { BLUE_BLACK, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
 import { rowNames, settledBox, top } from './serviceScreens'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain, type ProfileOptions } from './harness'
+import { checkA11y, type ProfileOptions, useAppServer, waitForApp, waitForMain, withAppSession } from './harness'
 
 // The Settings tab driven as a person would: through the tab bar, cards, sheets and fields only.
 const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
-  const context = await launchProfile(await app.profiles.fresh(), { viewport: { width: 400, height: 860 }, ...options })
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await fn(page, context)
-  } catch (e) {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, context }) => fn(page, context), { viewport: { width: 400, height: 860 }, ...options })
 }
 
 

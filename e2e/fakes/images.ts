@@ -66,8 +66,9 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
 }
 
 /** Files served under "/files/" for downloads (GET and HEAD). */
-const FILES: Record<string, { type: string; body: string; disposition?: string }> = {
+const FILES: Record<string, { type: string; body: string | Buffer; disposition?: string }> = {
   'report.pdf': { type: 'application/pdf', body: '%PDF-1.4 fake report' },
+  'chart.png': { type: 'image/png', body: solidPng(24, 16, [40, 90, 200]) },
   export: { type: 'text/csv', body: 'a,b\n1,2\n', disposition: 'attachment; filename="data.csv"' },
 }
 

@@ -40,16 +40,26 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
   const [focused, setFocused] = useState(false)
   const sending = useRef(false)
   const keyboardHeight = useKeyboardHeight()
-  const current = useRef({ text, picked })
-  current.current = { text, picked }
+  const latestText = useRef(text)
+  const latestPicked = useRef(picked)
+  latestPicked.current = picked
 
-  useImperativeHandle(ref, () => ({ setMsg: (value: string) => setText(value) }), [])
+  // Ionic's input event is not one React renders for at once, so a Ctrl+Enter right after a key
+  // can arrive before the render that holds that key's text: the send reads the text kept here
+  // as soon as it changes, not the last render's.
+  const changeText = useCallback((value: string) => {
+    latestText.current = value
+    setText(value)
+  }, [])
+
+  useImperativeHandle(ref, () => ({ setMsg: changeText }), [changeText])
 
   const send = useCallback(async () => {
     // A second press while the pictures are still being stored would send the message twice.
     if (sending.current) return
     sending.current = true
-    const { text: typed, picked: pictures } = current.current
+    const typed = latestText.current
+    const pictures = latestPicked.current
     const deps: SendDeps = {
       hasService: () => resolveLLMService(chat.config) !== undefined,
       showNoServiceToast: () => showConfigureServiceToast(navigate),
@@ -61,7 +71,7 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
     }
     try {
       if ((await sendMessage(typed, pictures, deps)) === 'sent') {
-        setText('')
+        changeText('')
         setPicked([])
       }
     } finally {
@@ -113,7 +123,7 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
           data-testid="chatInput.field"
           multiline
           value={text}
-          onChangeText={setText}
+          onChangeText={changeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={t('Type a message')}

@@ -3,7 +3,7 @@ import { getServiceIcon, resolveLLMService } from '../../providers'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { LIST_ROW_HEIGHT } from '../../ui/widgets'
+import { LIST_ROW_HEIGHT, MiddleEllipsisText } from '../../ui/widgets'
 import type { ListedChat } from './chatListRules'
 
 /** The drawing of a chat under the pointer while it is dragged: its service's icon, name and last message. */
@@ -19,7 +19,7 @@ export const ChatGhostRow = observer(function ChatGhostRow({ chat }: { chat: Lis
         <SvgIcon svgXmlData={IconSet[icon]} fill="#a0a0a0" colors={['#a0a0a0', styles.bgBaseColor]} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, color: styles.textRegularColor, overflow: 'hidden', maxHeight: '2.6em', wordBreak: 'break-all' }}>{chat.name}</span>
+        <MiddleEllipsisText text={typeof chat.name === 'string' ? chat.name : ''} lines={2} testId="chats.ghost.name" style={{ fontSize: 16, color: styles.textRegularColor }} />
         {preview ? <span style={{ display: 'block', fontSize: 14, color: styles.textSecondaryColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{preview}</span> : null}
       </span>
     </div>

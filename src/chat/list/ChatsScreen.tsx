@@ -7,13 +7,12 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { LayoutStore, useShouldReserveWindowControlsSpace, useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { hideToast, LIST_ROW_HEIGHT, showToast, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
+import { FadePresence, hideToast, LIST_ROW_HEIGHT, showToast, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
 import { ChatGhostRow } from './ChatGhostRow'
 import { ChatListStore } from './ChatListStore'
 import { ChatRow } from './ChatRow'
 import type { ListedChat } from './chatListRules'
 import { setUpInAppReview } from './inAppReview'
-import './chatsList.css'
 
 /**
  * The chats list (route "_Chats" of the tab "Chats"): the active or the archived chats in the
@@ -95,17 +94,22 @@ export const ChatsScreen = observer(function ChatsScreen() {
               <ChatRow key={keyOf(item)} rowData={item} rowIndex={index} drag={drag} onPress={onPress} onRowRemove={onRowRemove} onArchive={onArchive} />
             )}
             renderGhostRow={({ item }) => <ChatGhostRow chat={item} />}
+            nameOf={nameOf}
             onSort={store.sorted}
             onRowRemoved={store.rowRemoved}
             footer={<div style={{ height: 'var(--ion-safe-area-bottom, 0px)' }} />}
           />
         ) : null}
-        {store.isEmpty ? archived ? <ArchivedEmpty /> : <ActiveEmpty onStart={() => void store.newChat()} /> : null}
+        <FadePresence show={store.isEmpty}>{archived ? <ArchivedEmpty /> : <ActiveEmpty onStart={() => void store.newChat()} />}</FadePresence>
       </div>
       </IonContent>
     </IonPage>
   )
 })
+
+function nameOf(chat: ListedChat): string {
+  return typeof chat.name === 'string' ? chat.name : ''
+}
 
 function keyOf(chat: ListedChat): string {
   return chat.id
@@ -147,7 +151,7 @@ const plainButton: CSSProperties = { background: 'none', border: 'none', padding
 function ArchivedEmpty() {
   const styles = ThemeManager.styles
   return (
-    <div data-testid="chats.empty.archived" className="kesu-chats-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+    <div data-testid="chats.empty.archived" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
       <div style={{ width: '100%', height: 80 }} aria-hidden="true">
         <SvgIcon svgXmlData={IconSet.empty_box} colors={styles.emptyBoxSVGColors} />
       </div>
@@ -159,7 +163,7 @@ function ArchivedEmpty() {
 function ActiveEmpty({ onStart }: { onStart(): void }) {
   const styles = ThemeManager.styles
   return (
-    <div data-testid="chats.empty.active" className="kesu-chats-empty" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
+    <div data-testid="chats.empty.active" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
       <div style={{ width: '100%', height: 300 }} aria-hidden="true">
         <SvgIcon svgXmlData={IconSet.chats_empty} colors={styles.emptyLinkSVGColors} />
       </div>

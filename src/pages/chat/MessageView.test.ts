@@ -24,6 +24,8 @@ function context(over: Partial<ViewContext> = {}): ViewContext & { copied: strin
     openPreview: (_m, _b, code) => previews.push(code),
     openMenu: () => undefined,
     imageUrl: async () => null,
+    savePicture: async () => undefined,
+    downloadFile: async () => undefined,
     copied,
     previews,
     ...over,

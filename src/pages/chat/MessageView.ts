@@ -4,10 +4,12 @@
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
 import { diagramTheme, renderDiagram } from './diagrams'
+import { addFileActions, fileLinkName, type PictureSource } from './fileActions'
 import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
+import { generatedImages } from './tools'
 
 /** What a message view needs from the page. */
 export interface ViewContext {
@@ -22,6 +24,10 @@ export interface ViewContext {
   openMenu(message: PageMessage): void
   /** A `data:` URL for a stored image's file, or null when it cannot be read. */
   imageUrl(path: string): Promise<string | null>
+  /** A picture's "Save" button. */
+  savePicture(source: PictureSource): Promise<void>
+  /** The "Download" button of a link to a file; `name` is the file's name in the link. */
+  downloadFile(url: string, name: string): Promise<void>
 }
 
 const LONG_PRESS_MS = 500
@@ -33,6 +39,7 @@ export class MessageView {
   private readonly body: HTMLElement
   private readonly thinking: HTMLDetailsElement
   private readonly images: HTMLElement
+  private readonly status: HTMLElement
   private message: PageMessage
   private streaming = false
   /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
@@ -65,7 +72,12 @@ export class MessageView {
     this.body = doc.createElement('div')
     this.body.className = 'msg-body'
     this.body.dataset.testid = 'chat.msg.body'
-    this.el.append(this.thinking, this.images, this.body)
+    this.status = doc.createElement('p')
+    this.status.className = 'msg-status'
+    this.status.dataset.testid = 'chat.msg.status'
+    this.status.setAttribute('role', 'status')
+    this.status.hidden = true
+    this.el.append(this.thinking, this.images, this.body, this.status)
     this.body.addEventListener('click', (e) => this.onClick(e))
     this.listenForMenu()
     this.render()
@@ -81,6 +93,12 @@ export class MessageView {
     this.message = message
     this.streaming = streaming
     this.render()
+  }
+
+  /** Shows what the reply is waiting for (a picture being made), or nothing. */
+  setStatus(text: string | null): void {
+    this.status.hidden = text === null
+    this.status.textContent = text ?? ''
   }
 
   /** Renders again with the same message (a setting changed, a renderer finished loading). */
@@ -135,7 +153,9 @@ export class MessageView {
   /** Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks. */
   private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number): CodeBlock[] {
     const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
-    patchChildren(el, sanitizeHtml(html))
+    const fragment = sanitizeHtml(html)
+    addFileActions(fragment)
+    patchChildren(el, fragment)
     this.addCodeActions(el, env.blocks, blockBase)
     if (env.math.length > 0) this.fillMath(el, env, gen)
     return env.blocks
@@ -162,22 +182,33 @@ export class MessageView {
     text.textContent = m.reasoning
   }
 
+  /** The attached pictures, then the generated ones, each shown by its thumbnail. */
   private renderImages(m: PageMessage): void {
-    const key = m.imgList.map((i) => i.path).join('\n')
+    const generated = generatedImages(m.taskList)
+    const key = [...m.imgList.map((i) => i.path), ...generated.map((g) => g.image.fullSizeImagePath)].join('\n')
     if (key === this.shownImages) return
     this.shownImages = key
     this.images.replaceChildren()
-    this.images.hidden = m.imgList.length === 0
+    this.images.hidden = key === ''
     for (const image of m.imgList) {
-      const img = document.createElement('img')
-      img.alt = 'Attached image'
-      img.className = 'msg-image'
-      this.images.append(img)
       const thumb = image.image?.thumbnailImagePath
-      void this.ctx.imageUrl(typeof thumb === 'string' && thumb ? thumb : image.path).then((url) => {
-        if (url && url.startsWith('data:image/')) img.src = url
-      })
+      this.addImage('msg-image', 'Attached image', typeof thumb === 'string' && thumb ? thumb : image.path)
     }
+    for (const g of generated) {
+      const img = this.addImage('msg-image generated', g.revisedPrompt ? `Generated image: ${g.revisedPrompt}` : 'Generated image', g.image.thumbnailImagePath || g.image.fullSizeImagePath)
+      img.dataset.testid = 'chat.msg.generated'
+    }
+  }
+
+  private addImage(className: string, alt: string, path: string): HTMLImageElement {
+    const img = document.createElement('img')
+    img.alt = alt
+    img.className = className
+    this.images.append(img)
+    void this.ctx.imageUrl(path).then((url) => {
+      if (url && url.startsWith('data:image/')) img.src = url
+    })
+    return img
   }
 
   private addCodeActions(el: HTMLElement, blocks: CodeBlock[], base: number): void {
@@ -193,13 +224,38 @@ export class MessageView {
   }
 
   private onClick(e: Event): void {
-    const target = (e.target as Element | null)?.closest<HTMLElement>('button[data-action]')
+    const target = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-action]')
     if (!target || !this.body.contains(target)) return
+    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') return this.onFileAction(target)
     const index = Number(target.dataset.index)
     const code = this.blocks[index]?.code
     if (code === undefined) return
     if (target.dataset.action === 'copy') this.ctx.copy(code)
     if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
+  }
+
+  /** A picture's "Save" or a file link's "Download": busy until the host has answered. */
+  private onFileAction(button: HTMLButtonElement): void {
+    if (button.disabled) return
+    let work: Promise<void> | undefined
+    if (button.dataset.action === 'save-picture') {
+      const src = button.parentElement?.querySelector('img')?.getAttribute('src')
+      if (src) work = this.ctx.savePicture({ url: src })
+    } else {
+      const href = button.previousElementSibling?.getAttribute('href')
+      const name = href ? fileLinkName(href) : null
+      if (href && name) work = this.ctx.downloadFile(href, name)
+    }
+    if (!work) return
+    const text = button.textContent
+    button.disabled = true
+    button.setAttribute('aria-busy', 'true')
+    button.textContent = button.dataset.action === 'save-picture' ? 'Saving…' : 'Downloading…'
+    void work.finally(() => {
+      button.disabled = false
+      button.removeAttribute('aria-busy')
+      button.textContent = text
+    })
   }
 
   private fillMath(container: HTMLElement, env: RenderEnv, gen: number): void {

@@ -1,4 +1,5 @@
 import { closestCenter, DndContext, DragOverlay, KeyboardSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent, type PointerSensorProps } from '@dnd-kit/core'
+import { sortableAccessibility } from './dragAnnouncements'
 import { PointerDragSensor } from './dragSensors'
 import { arrayMove, SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { useVirtualizer } from '@tanstack/react-virtual'
@@ -28,6 +29,8 @@ export interface VirtualSortableListProps<T> {
   renderRow(args: { item: T; index: number; drag: RowDragBindings }): ReactNode
   /** Drawn under the pointer while a row is dragged. */
   renderGhostRow(args: { item: T }): ReactNode
+  /** The item's name, by which assistive technology hears of its drags (in the user's language). */
+  nameOf(item: T): string
   /** After a drop: the whole list in its new order (the same order for a drop at the old place). */
   onSort(list: T[]): void
   /** After `removeRow`: the remaining list. */
@@ -100,6 +103,10 @@ export function VirtualSortableList<T>(props: VirtualSortableListProps<T>) {
   }
 
   const active = activeId === null ? undefined : data[ids.indexOf(activeId)]
+  const accessibility = sortableAccessibility((id) => {
+    const item = latest.current.data[ids.indexOf(String(id))]
+    return item === undefined ? '' : latest.current.nameOf(item)
+  })
   return (
     <div
       ref={scroller}
@@ -109,6 +116,7 @@ export function VirtualSortableList<T>(props: VirtualSortableListProps<T>) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', ...props.style }}
     >
       <DndContext
+        accessibility={accessibility}
         sensors={sensors}
         collisionDetection={closestCenter}
         onDragStart={onDragStart}

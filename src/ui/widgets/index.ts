@@ -48,3 +48,6 @@ export { Row, LIST_ROW_HEIGHT, lastMessagePreview, type RowProps, type RowAction
 export { VirtualSortableList, ROW_REMOVE_MS, ROW_LONG_PRESS_MS, type VirtualSortableListHandle, type VirtualSortableListProps } from './VirtualSortableList'
 export { SWIPE_ACTIVATION, SWIPE_HIT_SLOP_LEFT, SWIPE_FRICTION, SWIPE_OPEN_THRESHOLD, SWIPE_PANE_WIDTH, swipeOffset, swipeRest, classifyMove, paneLook, type SwipeRest, type PaneLook } from './swipeRules'
 export { sortableAccessibility } from './dragAnnouncements'
+export { FadePresence, FADE_IN_MS, FADE_OUT_MS, type FadePresenceProps } from './FadePresence'
+export { MiddleEllipsisText, type MiddleEllipsisTextProps } from './MiddleEllipsisText'
+export { cutMiddle, fitMiddle } from './middleEllipsis'
