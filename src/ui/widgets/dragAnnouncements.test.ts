@@ -25,9 +25,8 @@ describe('the drag announcements', () => {
     expect(said ?? '').not.toMatch(/uuid/)
   })
 
-  it('are in the language the app shows', async () => {
+  it('are in the language the app shows', () => {
     translator.locale = 'ja'
-    await translator.whenLoaded()
     const ja = sortableAccessibility((id) => names[String(id)] ?? '')
     expect(ja.announcements.onDragStart({ active: a })).toBe('Team relay を持ち上げました。')
     expect(ja.screenReaderInstructions.draggable).not.toBe(screenReaderInstructions.draggable)
