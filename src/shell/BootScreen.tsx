@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useState } from 'react'
 import { useNavigation } from '../navigation'
 import { forceUpdateAppNativeAppearance } from '../preferences'
-import { translator } from '../ui/i18n'
 import { ThemeManager } from '../ui/theme'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
@@ -15,8 +14,7 @@ let bootRun: Promise<void> | null = null
 /** Starts the boot sequence once per process; later calls give the same run. */
 export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> {
   if (!bootRun) {
-    // "Main" shows once the active language's texts are in, so it never draws English first.
-    bootRun = runBootSequence(steps()).then(() => translator.whenLoaded())
+    bootRun = runBootSequence(steps())
     // The preferences still hold their defaults here; the sequence is not waited for.
     try {
       forceUpdateAppNativeAppearance()

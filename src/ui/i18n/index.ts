@@ -5,8 +5,7 @@ export {
   findBestAvailableLanguage,
   handleLocalizationChange,
   getRegion,
-  DICTIONARY_LOADERS,
-  loadDictionary,
+  Translations,
   LANGUAGE_TAGS,
   PREFER_LANGUAGE_HEADER,
 } from './Translator'
