@@ -216,11 +216,11 @@ describe('chat screen', () => {
       await page.locator('[data-testid="chat.clear.cancel"]').waitFor({ state: 'visible' })
       await checkA11y(page, 'clear chat alert')
       await page.locator('[data-testid="chat.clear.cancel"]').click()
+      // Pressed again at once, while the first alert is still closing: it asks again.
+      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
       expect((await storedMessages(page)).length).toBe(2)
       expect(await frame.locator('[data-testid="chat.msg"]').count()).toBe(2)
-
-      await top(page, 'chat.screen').locator('[data-testid="chat.clear"]').click()
-      await page.locator('[data-testid="chat.clear.confirm"]').click()
+      await page.locator('[data-testid="chat.clear.confirm"]').last().click()
       await expect.poll(() => frame.locator('[data-testid="chat.msg"]').count()).toBe(0)
       await expect.poll(async () => (await storedMessages(page)).length).toBe(0)
     })

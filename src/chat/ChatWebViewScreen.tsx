@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useRef, type CSSProperties } from 'react'
 import { useNavigation, useRoute } from '../navigation'
 import { Setting } from '../preferences'
 import type { ChatRecord } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait } from '../ui'
+import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useAlert, useUITrait } from '../ui'
 import { ChatWebView, type ChatWebViewHandle } from './host/ChatWebView'
 import { useChat } from './host/useChat'
 
@@ -24,7 +24,7 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
   const navigation = useNavigation()
   const chat = useChat(initial)
   const host = useRef<ChatWebViewHandle>(null)
-  const [alert] = useIonAlert()
+  const alert = useAlert()
   const styles = ThemeManager.styles
 
   const clear = () => {

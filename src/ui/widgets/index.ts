@@ -31,6 +31,7 @@ export {
 export { useOpenRowRegistry, ROW_SETTLE_MS } from './useOpenRowRegistry'
 export { headerLeft, BackButton, setHeaderBack, WINDOW_CONTROLS_MARGIN, type HeaderBackProps } from './headerLeft'
 export { sleep } from './sleep'
+export { useAlert, type AlertPresentOptions } from './useAlert'
 export { WidgetGallery } from './WidgetGallery'
 export { MouseDragSensor, TouchDragSensor, PointerDragSensor } from './dragSensors'
 export {
