@@ -1,17 +1,21 @@
 /**
  * The entry, kept tiny so that it runs at once: it takes a launch link out of the address,
- * starts the database worker (which begins loading the SQLite WASM), then loads the app's code
- * while the worker loads. The page's static splash (index.html) shows until the boot screen
+ * starts the database worker (which begins loading the SQLite WASM) and takes the database's
+ * lock, then loads the app's code while the worker loads and makes the database files ready. The page's static splash (index.html) shows until the boot screen
  * takes over.
  */
 import { takeLaunchLink } from './platform/linking.browser'
-import { startDatabaseWorker } from './platform/sqlite.browser'
+import { acquireDatabaseLock, prepareDatabasePool, startDatabaseWorker } from './platform/sqlite.browser'
 
 // A launch link (#link=…) leaves the address before anything else, in every tab.
 const launchLink = takeLaunchLink(window)
 
 try {
   startDatabaseWorker()
+  // The tab that gets the database's lock has its files made ready while the app's code loads.
+  void acquireDatabaseLock().then((owned) => {
+    if (owned) prepareDatabasePool()
+  })
 } catch (e) {
   // The start opens the database again and reports what fails there.
   console.warn('The database worker could not be started early:', e)

@@ -4,11 +4,18 @@ import { parseDbResponse, type DbRequest } from './sqlite.protocol'
 /** Name of the Web Lock held for as long as this tab owns the database. */
 export const DATABASE_LOCK = 'kesu-database'
 
+let lockRequest: Promise<boolean> | null = null
+
 /**
- * Takes the database's Web Lock for the life of the page. Resolves false at once when
- * another tab holds it: the OPFS pool allows a single connection.
+ * Takes the database's Web Lock for the life of the page, once: later calls get the same answer.
+ * Resolves false at once when another tab holds it: the OPFS pool allows a single connection.
  */
 export function acquireDatabaseLock(): Promise<boolean> {
+  lockRequest ??= requestDatabaseLock()
+  return lockRequest
+}
+
+function requestDatabaseLock(): Promise<boolean> {
   if (!('locks' in navigator)) return Promise.resolve(true)
   return new Promise((resolve) => {
     navigator.locks
@@ -33,6 +40,18 @@ let started: Worker | null = null
  */
 export function startDatabaseWorker(): void {
   started ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+}
+
+/**
+ * Has the started worker make the pool of database files ready before the database is opened,
+ * so that on a first start the files are made while the app's code still loads. Only for a page
+ * that holds the database's lock.
+ */
+export function prepareDatabasePool(): void {
+  // A worker already taken by the database's engine is opening it anyway.
+  if (!started) return
+  // The answer comes before anyone listens and is dropped: a failure shows again at the open.
+  started.postMessage({ id: 0, type: 'prepare' })
 }
 
 /** An engine in a dedicated module worker. */

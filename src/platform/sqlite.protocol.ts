@@ -2,6 +2,8 @@
 import type { EngineBatchResult, EngineResult, EngineStatement, EngineValue } from './sqlite'
 
 export type DbRequest =
+  /** Makes the pool of database files ready (the slow part of a first open), without opening a file. */
+  | { id: number; type: 'prepare' }
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'run'; sql: string; params: EngineValue[]; readOnly: boolean }
   | { id: number; type: 'batch'; statements: EngineStatement[] }
@@ -22,6 +24,7 @@ function isEngineValue(v: unknown): v is EngineValue {
 /** Checks a message received by the worker; null when it is not a request. */
 export function parseDbRequest(x: unknown): DbRequest | null {
   if (!isRecord(x) || typeof x.id !== 'number') return null
+  if (x.type === 'prepare') return { id: x.id, type: 'prepare' }
   if (x.type === 'open' && typeof x.name === 'string') return { id: x.id, type: 'open', name: x.name }
   if (
     x.type === 'run' &&

@@ -39,11 +39,22 @@ function holdPoolLock(): Promise<void> {
   })
 }
 
+type Pool = Awaited<ReturnType<Awaited<typeof loading>['installOpfsSAHPoolVfs']>>
+let pool: Promise<Pool> | null = null
+
+/** The pool of database files, made ready once (on a first start it creates its files). */
+function preparePool(): Promise<Pool> {
+  pool ??= (async () => {
+    const sqlite3 = await loading
+    await holdPoolLock()
+    return sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
+  })()
+  return pool
+}
+
 async function open(name: string): Promise<SqliteRunner> {
   const sqlite3 = await loading
-  await holdPoolLock()
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
-  const db = new pool.OpfsSAHPoolDb('/' + name)
+  const db = new (await preparePool()).OpfsSAHPoolDb('/' + name)
   db.exec('PRAGMA journal_mode=TRUNCATE')
   db.exec('PRAGMA foreign_keys=ON')
   return new SqliteRunner(sqlite3, db)
@@ -61,7 +72,10 @@ scope.onmessage = async (ev: MessageEvent) => {
     return
   }
   try {
-    if (req.type === 'open') {
+    if (req.type === 'prepare') {
+      await preparePool()
+      reply({ id: req.id, ok: true, result: null })
+    } else if (req.type === 'open') {
       runner ??= open(req.name)
       await runner
       reply({ id: req.id, ok: true, result: null })
