@@ -30,6 +30,7 @@ import { benchChatScreen } from './lib/benchChat.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
+import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
 const countArg = process.argv.indexOf('--count')
@@ -194,8 +195,7 @@ async function withFreshBrowser(fn) {
   const browser = await chromium.launchPersistentContext(dir, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: PHONE })
   try {
     // Requests that leave the loopback server (analytics, the update check) get an empty answer.
-    await browser.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
-    await browser.route(`${server.url}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title><p>.</p>' }))
+    await answerOutsideRequests(browser, server.url)
     // Notes when the tabs first show, as milliseconds since the navigation started.
     await browser.addInitScript(() => {
       const seen = () => {
@@ -258,7 +258,7 @@ async function benchBoot() {
     await withFreshBrowser(async (page, throttle) => {
       await throttle(rate)
       for (let i = 0; i < BOOT_RUNS; i++) {
-        await page.goto(`${server.url}__empty`)
+        await page.goto(emptyPageUrl(server.url))
         emptyPaints.push(await firstPaintOf(page))
       }
     })
@@ -289,7 +289,7 @@ async function benchBoot() {
     await appStart(page)
     const paints = []
     for (let i = 0; i < 3; i++) {
-      await page.goto(`${server.url}__empty`)
+      await page.goto(emptyPageUrl(server.url))
       paints.push(await firstPaintOf(page))
     }
     const paint = median(paints)
@@ -339,8 +339,8 @@ async function benchBridge() {
   const bridgeProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-bridge-'))
   const ctx = await chromium.launchPersistentContext(bridgeProfile, { executablePath: found.path, args: chromiumArgs(), headless: true })
   try {
-    await ctx.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
-    const page = await ctx.newPage()
+    await answerOutsideRequests(ctx, server.url)
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
     await page.goto(server.url)
     await page.locator('[data-testid="main.screen"]').waitFor({ state: 'visible', timeout: 120_000 })
@@ -408,7 +408,7 @@ async function benchChatsTab() {
     viewport: { width: 400, height: 800 },
   })
   try {
-    await ctx.route((url) => !url.toString().startsWith(server.url), (route) => route.fulfill({ status: 204, body: '' }))
+    await answerOutsideRequests(ctx, server.url)
     // Notes when the tab first shows a row or its empty state, in milliseconds since the navigation started.
     await ctx.addInitScript(() => {
       const seen = () => {
@@ -420,7 +420,7 @@ async function benchChatsTab() {
       }
       new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
     })
-    const page = await ctx.newPage()
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
     const paintAndHeap = async (open) => {
       await open()

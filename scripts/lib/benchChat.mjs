@@ -6,6 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { answerOutsideRequests, emptyPageUrl } from './benchOffline.mjs'
 import { chromiumArgs } from './chromium.mjs'
 
 const RUNS = 3
@@ -16,8 +17,7 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
   try {
-    await context.route((url) => !url.toString().startsWith(serverUrl), (route) => route.fulfill({ status: 204, body: '' }))
-    await context.route(`${serverUrl}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title><p>.</p>' }))
+    await answerOutsideRequests(context, serverUrl)
     // On a start asked for with "#bench-open=<id>": open that chat as soon as "Main" shows, and
     // note when its input bar first takes typing.
     await context.addInitScript(() => {
@@ -40,10 +40,10 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       const observer = new MutationObserver(() => check() && observer.disconnect())
       observer.observe(document, { childList: true, subtree: true, attributes: true })
     })
-    const page = await context.newPage()
+    const page = context.pages()[0] ?? (await context.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
     const firstPaint = async () => {
-      await page.goto(`${serverUrl}__empty`)
+      await page.goto(emptyPageUrl(serverUrl))
       return page.evaluate(
         () =>
           new Promise((resolve) => {

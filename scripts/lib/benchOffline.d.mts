@@ -1,0 +1,5 @@
+import type { BrowserContext } from 'playwright-core'
+/** The address of the empty page on the server. */
+export declare function emptyPageUrl(serverUrl: string): string
+/** Answers outside requests and the empty page for every page of the context, through each page's DevTools session. */
+export declare function answerOutsideRequests(context: BrowserContext, serverUrl: string): Promise<void>
