@@ -202,7 +202,11 @@ export class MessageView {
   private onClick(e: Event): void {
     const target = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-action]')
     if (!target || !this.body.contains(target)) return
-    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') return this.onFileAction(target)
+    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') {
+      // A picture may stand inside a link; its button saves and does not follow the link.
+      e.preventDefault()
+      return this.onFileAction(target)
+    }
     const index = Number(target.dataset.index)
     const code = this.blocks[index]?.code
     if (code === undefined) return

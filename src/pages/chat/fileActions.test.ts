@@ -157,6 +157,17 @@ describe('the buttons in a message', () => {
     expect(save.textContent).toBe('Save')
   })
 
+  it('a picture inside a link saves without following the link', () => {
+    const saved: unknown[] = []
+    const ctx = { markdownEnabled: () => true, mermaidEnabled: () => false, mathRenderer: () => 'katex', copy: () => undefined, openPreview: () => undefined, openMenu: () => undefined, imageUrl: async () => null, savePicture: async (s) => void saved.push(s), downloadFile: async () => undefined } satisfies ViewContext
+    const view = new MessageView({ id: 'l', role: 'assistant', text: '[![p](https://e.com/p.png)](https://e.com/page)', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }, ctx)
+    const button = view.el.querySelector<HTMLButtonElement>('a [data-action="save-picture"]')!
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    button.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(saved).toEqual([{ url: 'https://e.com/p.png' }])
+  })
+
   it('user messages stay plain text without buttons', () => {
     const ctx = { markdownEnabled: () => true, mermaidEnabled: () => false, mathRenderer: () => 'katex', copy: () => undefined, openPreview: () => undefined, openMenu: () => undefined, imageUrl: async () => null, savePicture: async () => undefined, downloadFile: async () => undefined } satisfies ViewContext
     const view = new MessageView({ id: 'u', role: 'user', text: 'https://e.com/f.zip', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }, ctx)
