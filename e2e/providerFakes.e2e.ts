@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startProviderFakes, type ProviderFakes } from './fakes/providers'
+import { FAKE_TOOL_ARGUMENTS, GEMINI_CALL_SIGNATURE, startProviderFakes, TOOL_FOLLOW_UP_TEXT, type ProviderFakes } from './fakes/providers'
 import { silentMp3, SPEECH_FAKE_KEY, startSpeechFake } from './fakes/speech'
 import { expectPageError, launchBrowser } from './harness'
 
@@ -46,6 +46,58 @@ function browserFetch(url: string, init: { method?: string; headers?: Record<str
     [url, init] as const,
   )
 }
+
+/** Posts JSON from Node (no browser, so no CORS); gives the status and the body's text. */
+async function post(url: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; text: string }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  return { status: res.status, text: await res.text() }
+}
+
+describe('the fakes check the result of a tool call as the services do', () => {
+  const tool = { type: 'function', function: { name: 'generateAIImage', description: 'd', parameters: { type: 'object', properties: {}, required: [] } } }
+  const args = JSON.stringify(FAKE_TOOL_ARGUMENTS)
+  const openai = (messages: unknown[]) =>
+    post(`${fakes.urls.openai}/v1/chat/completions`, { Authorization: `Bearer ${fakes.keys.openai}` }, { model: 'gpt-4.1-mini', messages, tools: [tool] })
+  const anthropic = (messages: unknown[], tools: unknown[] | undefined) =>
+    post(
+      `${fakes.urls.anthropic}/v1/messages`,
+      { 'x-api-key': fakes.keys.anthropic!, 'anthropic-version': '2023-06-01' },
+      { model: 'claude-sonnet-4-5', max_tokens: 100, messages, ...(tools ? { tools } : {}) },
+    )
+  const gemini = (contents: unknown[], declaration: Record<string, unknown> = { name: 'generateAIImage', description: 'd' }) =>
+    post(`${fakes.urls.gemini}/v1beta/models/gemini-2.5-pro:generateContent`, { 'x-goog-api-key': fakes.keys.gemini! }, { contents, tools: [{ functionDeclarations: [declaration] }] })
+  const ask = { role: 'user', content: 'draw a square' }
+  const anthropicTool = [{ name: 'generateAIImage', description: 'd', input_schema: { type: 'object' } }]
+  const toolUse = { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: FAKE_TOOL_ARGUMENTS }
+  const toolResult = { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'toolu_1', content: '{}' }] }
+  const call = { functionCall: { name: 'generateAIImage', args: FAKE_TOOL_ARGUMENTS } }
+  const answer = { role: 'user', parts: [{ functionResponse: { name: 'generateAIImage', response: { result: 'shown' } } }] }
+  const geminiAsk = { role: 'user', parts: [{ text: 'draw a square' }] }
+
+  it.each<[string, () => Promise<{ status: number; text: string }>, number, string]>([
+    ['OpenAI: the result after its call', () => openai([ask, { role: 'assistant', content: null, tool_calls: [{ id: 'c1', type: 'function', function: { name: 'generateAIImage', arguments: args } }] }, { role: 'tool', tool_call_id: 'c1', content: '{}' }]), 200, TOOL_FOLLOW_UP_TEXT],
+    ['OpenAI: a result of no call', () => openai([ask, { role: 'tool', tool_call_id: 'c1', content: '{}' }]), 400, "must be a response to a preceeding message with 'tool_calls'"],
+    ['Anthropic: the result after its call', () => anthropic([ask, { role: 'assistant', content: [toolUse] }, toolResult], anthropicTool), 200, TOOL_FOLLOW_UP_TEXT],
+    ['Anthropic: a result without the tools', () => anthropic([ask, { role: 'assistant', content: [toolUse] }, toolResult], undefined), 400, 'must define tools'],
+    ['Anthropic: a result of another call', () => anthropic([ask, { role: 'assistant', content: [{ ...toolUse, id: 'toolu_2' }] }, toolResult], anthropicTool), 400, 'must have a corresponding `tool_use` block'],
+    ['Gemini: the response after its signed call', () => gemini([geminiAsk, { role: 'model', parts: [{ ...call, thoughtSignature: GEMINI_CALL_SIGNATURE }] }, answer]), 200, TOOL_FOLLOW_UP_TEXT],
+    ['Gemini: the call sent back without its signature', () => gemini([geminiAsk, { role: 'model', parts: [call] }, answer]), 400, 'missing a thought_signature'],
+    ['Gemini: a declaration in the OpenAI form', () => gemini([geminiAsk], { type: 'function', name: 'generateAIImage' }), 400, "at 'tools[0].function_declarations[0]': Cannot find field"],
+  ])('%s', async (_name, send, status, text) => {
+    const res = await send()
+    expect(res.status).toBe(status)
+    expect(res.text).toContain(text)
+  })
+
+  it('Anthropic with thinking refuses a call sent back without its signed thinking', async () => {
+    fakes.reasoningText = 'Think first.'
+    const bare = await anthropic([ask, { role: 'assistant', content: [toolUse] }, toolResult], anthropicTool)
+    expect(bare.status).toBe(400)
+    expect(bare.text).toContain('must start with a thinking block')
+    const signed = await anthropic([ask, { role: 'assistant', content: [{ type: 'thinking', thinking: 'Think first.', signature: 'EqQB' }, toolUse] }, toolResult], anthropicTool)
+    expect(signed.status).toBe(200)
+  })
+})
 
 describe('CORS of the provider fakes', () => {
   it('OpenAI-style servers allow whatever headers are asked for', async () => {

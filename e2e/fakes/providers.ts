@@ -9,6 +9,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { solidPng } from './images'
 
 export type ProviderName = 'openai' | 'azure' | 'anthropic' | 'gemini' | 'ollama'
 
@@ -390,9 +391,13 @@ function openaiError(status: number, message: string, code: string | null = null
   return { status, body: { error: { message, type, param: null, code } } }
 }
 
-function chatCompletion(model: string, text: string, stream: boolean): Answer {
+function chatCompletion(model: string, replyText: string, stream: boolean, request: Record<string, unknown> = {}): Answer {
+  const step = openaiToolStep(request)
+  if (step.error) return step.error
+  const text = step.answer ? TOOL_FOLLOW_UP_TEXT : replyText
   const id = nextId('chatcmpl-')
   const created = Math.floor(Date.now() / 1000)
+  if (step.call) return openaiToolCall(id, created, model, stream)
   if (!stream) {
     return {
       status: 200,
@@ -442,6 +447,7 @@ const openai: Handler = (req, fakes) => {
       body: { object: 'list', data: fakes.models.openai.map((id) => ({ id, object: 'model', created: 1_700_000_000, owned_by: 'system' })) },
     }
   }
+  if (req.method === 'POST' && req.path.endsWith('/images/generations')) return openaiImages(req)
   if (req.method === 'POST' && req.path.endsWith('/chat/completions')) {
     const body = obj(req.body)
     if (!body) return openaiError(400, 'We could not parse the JSON body of your request.')
@@ -451,7 +457,7 @@ const openai: Handler = (req, fakes) => {
     } else if (typeof body.model !== 'string' || !fakes.models.openai.includes(body.model)) {
       return openaiError(404, `The model \`${String(body.model)}\` does not exist or you do not have access to it.`, 'model_not_found')
     }
-    return chatCompletion(typeof body.model === 'string' ? body.model : fakes.models.openai[0], fakes.replyText, body.stream === true)
+    return chatCompletion(typeof body.model === 'string' ? body.model : fakes.models.openai[0], fakes.replyText, body.stream === true, body)
   }
   return openaiError(404, `Invalid URL (${req.method} ${req.path})`)
 }
@@ -504,7 +510,7 @@ const azure: Handler = (req, fakes) => {
   }
   const body = obj(req.body)
   if (!body || !validMessages(body.messages)) return azureError(400, 'BadRequest', "'messages' is a required property")
-  return chatCompletion(deployment, fakes.replyText, body.stream === true)
+  return chatCompletion(deployment, fakes.replyText, body.stream === true, body)
 }
 
 // --- Anthropic --------------------------------------------------------------------------------
@@ -536,7 +542,10 @@ const anthropic: Handler = (req, fakes) => {
       return anthropicError(400, 'invalid_request_error', 'temperature: Input should be less than or equal to 1')
     if (typeof body.model !== 'string' || !fakes.models.anthropic.includes(body.model))
       return anthropicError(404, 'not_found_error', `model: ${String(body.model)}`)
-    return anthropicMessage(body.model, fakes.replyText, body.stream === true, fakes.reasoningText)
+    const step = anthropicToolStep(body, fakes.reasoningText !== '')
+    if (step.error) return step.error
+    if (step.call && body.stream === true) return anthropicToolCall(body.model, fakes.reasoningText)
+    return anthropicMessage(body.model, step.answer ? TOOL_FOLLOW_UP_TEXT : fakes.replyText, body.stream === true, step.answer ? '' : fakes.reasoningText)
   }
   return anthropicError(404, 'not_found_error', 'Not Found')
 }
@@ -619,18 +628,219 @@ const gemini: Handler = (req, fakes) => {
     if (!valid) return geminiError(400, 'INVALID_ARGUMENT', '* GenerateContentRequest.contents: contents is not specified')
     const unknown = Object.keys(body ?? {}).find((k) => !GEMINI_REQUEST_FIELDS.includes(k))
     if (unknown !== undefined) return geminiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${unknown}": Cannot find field.`)
+    const step = geminiToolStep(body ?? {})
+    if (step.error) return step.error
+    const replyText = step.answer ? TOOL_FOLLOW_UP_TEXT : fakes.replyText
+    const usageMetadata = { promptTokenCount: 20, candidatesTokenCount: words(replyText).length, totalTokenCount: 20 + words(replyText).length }
     const piece = (text: string, last: boolean) => ({
       candidates: [{ content: { parts: [{ text }], role: 'model' }, ...(last ? { finishReason: 'STOP' } : {}), index: 0 }],
-      usageMetadata: { promptTokenCount: 20, candidatesTokenCount: words(fakes.replyText).length, totalTokenCount: 20 + words(fakes.replyText).length },
+      usageMetadata,
       modelVersion: model,
     })
-    if (call[2] === 'generateContent') return { status: 200, body: piece(fakes.replyText, true) }
-    const parts = words(fakes.replyText)
-    const thoughts = fakes.reasoningText === '' ? [] : words(fakes.reasoningText)
+    if (step.call) {
+      const callPart = { functionCall: { name: FAKE_TOOL, args: FAKE_TOOL_ARGUMENTS }, thoughtSignature: GEMINI_CALL_SIGNATURE }
+      const calling = { candidates: [{ content: { parts: [callPart], role: 'model' }, finishReason: 'STOP', index: 0 }], usageMetadata, modelVersion: model }
+      if (call[2] === 'generateContent') return { status: 200, body: calling }
+      return { status: 200, crlf: true, events: [{ data: piece(TOOL_CALL_TEXT, false) }, { data: calling }] }
+    }
+    if (call[2] === 'generateContent') return { status: 200, body: piece(replyText, true) }
+    const parts = words(replyText)
+    const thoughts = fakes.reasoningText === '' || step.answer ? [] : words(fakes.reasoningText)
     const thought = (text: string) => ({ candidates: [{ content: { parts: [{ text, thought: true }], role: 'model' }, index: 0 }], modelVersion: model })
     return { status: 200, crlf: true, events: [...thoughts.map((w) => ({ data: thought(w) })), ...parts.map((w, i) => ({ data: piece(w, i === parts.length - 1) }))] }
   }
   return geminiError(404, 'NOT_FOUND', 'Not Found')
+}
+
+// --- Tool use ---------------------------------------------------------------------------------
+// A request that offers the image tool and whose last user message asks for a picture is
+// answered with a call of it; the request carrying the call's result (checked in the
+// provider's own shape, as the real service checks it) is answered with TOOL_FOLLOW_UP_TEXT.
+
+/** The function the fakes call. */
+export const FAKE_TOOL = 'generateAIImage'
+/** The arguments of the fakes' calls. */
+export const FAKE_TOOL_ARGUMENTS = { prompt: 'a green square', usePromptAsIs: true }
+/** The text the fakes stream before a call. */
+export const TOOL_CALL_TEXT = 'Let me draw that.'
+/** The answer once the call's result has come back. */
+export const TOOL_FOLLOW_UP_TEXT = 'There is your green square.'
+/** Gemini's signature on its call, which must come back with the call. */
+export const GEMINI_CALL_SIGNATURE = 'CiQBVKhc7vB1'
+const ASKS_FOR_PICTURE = /\b(draw|picture|image)\b/i
+
+interface ToolStep {
+  /** Answer with a call of the tool. */
+  call?: boolean
+  /** The result came back well formed: answer with the follow-up text. */
+  answer?: boolean
+  error?: Answer
+}
+
+/** The text of a message's content: a text, or the text parts of a list. */
+function contentText(content: unknown): string {
+  if (typeof content === 'string') return content
+  if (!Array.isArray(content)) return ''
+  return content.map((p) => (typeof obj(p)?.text === 'string' ? (obj(p)!.text as string) : '')).join(' ')
+}
+
+/** The arguments in pieces, as the services stream them. */
+function argumentPieces(): string[] {
+  const text = JSON.stringify(FAKE_TOOL_ARGUMENTS)
+  return [text.slice(0, 7), text.slice(7, 20), text.slice(20)]
+}
+
+function openaiToolStep(body: Record<string, unknown>): ToolStep {
+  const messages = Array.isArray(body.messages) ? body.messages.map((m) => obj(m) ?? {}) : []
+  const last = messages.at(-1)
+  const offered = Array.isArray(body.tools) && body.tools.some((t) => obj(t)?.type === 'function' && obj(obj(t)?.function)?.name === FAKE_TOOL)
+  if (last?.role === 'tool') {
+    const calls = messages
+      .filter((m) => m.role === 'assistant' && Array.isArray(m.tool_calls))
+      .flatMap((m) => (m.tool_calls as unknown[]).map((c) => obj(c) ?? {}))
+    const call = calls.find((c) => c.id === last.tool_call_id)
+    if (!call || call.type !== 'function' || obj(call.function)?.name !== FAKE_TOOL || typeof obj(call.function)?.arguments !== 'string') {
+      return { error: openaiError(400, "Invalid parameter: messages with role 'tool' must be a response to a preceeding message with 'tool_calls'.") }
+    }
+    if (typeof last.content !== 'string') return { error: openaiError(400, "Invalid type for 'messages[].content': expected a string.") }
+    return { answer: true }
+  }
+  return { call: offered && last?.role === 'user' && ASKS_FOR_PICTURE.test(contentText(last.content)) }
+}
+
+function openaiToolCall(id: string, created: number, model: string, stream: boolean): Answer {
+  const callId = nextId('call_')
+  const args = JSON.stringify(FAKE_TOOL_ARGUMENTS)
+  if (!stream) {
+    const message = { role: 'assistant', content: TOOL_CALL_TEXT, tool_calls: [{ id: callId, type: 'function', function: { name: FAKE_TOOL, arguments: args } }] }
+    return { status: 200, body: { id, object: 'chat.completion', created, model, choices: [{ index: 0, message, logprobs: null, finish_reason: 'tool_calls' }] } }
+  }
+  const chunk = (delta: Record<string, unknown>, finish: string | null = null) => ({
+    data: { id, object: 'chat.completion.chunk', created, model, choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }] },
+  })
+  return {
+    status: 200,
+    events: [
+      chunk({ role: 'assistant', content: '' }),
+      chunk({ content: TOOL_CALL_TEXT }),
+      chunk({ tool_calls: [{ index: 0, id: callId, type: 'function', function: { name: FAKE_TOOL, arguments: '' } }] }),
+      ...argumentPieces().map((a) => chunk({ tool_calls: [{ index: 0, function: { arguments: a } }] })),
+      chunk({}, 'tool_calls'),
+      { data: '[DONE]' },
+    ],
+  }
+}
+
+/** OpenAI's image generation for "dall-e-3", answering `b64_json` pictures. */
+function openaiImages(req: RecordedRequest): Answer {
+  const b = obj(req.body)
+  if (!b || b.model !== 'dall-e-3' || typeof b.prompt !== 'string' || b.n !== 1 || b.response_format !== 'b64_json') {
+    return openaiError(400, 'Invalid image request.')
+  }
+  return {
+    status: 200,
+    body: { created: Math.floor(Date.now() / 1000), data: [{ b64_json: solidPng(64, 48).toString('base64'), revised_prompt: 'A small green square on white' }] },
+  }
+}
+
+function anthropicToolStep(body: Record<string, unknown>, thinking: boolean): ToolStep {
+  const messages = (body.messages as unknown[]).map((m) => obj(m) ?? {})
+  const last = messages.at(-1)
+  const blocks = (m: Record<string, unknown> | undefined) => (Array.isArray(m?.content) ? m.content.map((b) => obj(b) ?? {}) : [])
+  const tools = Array.isArray(body.tools) ? body.tools.map((t) => obj(t) ?? {}) : []
+  const missing = tools.findIndex((t) => typeof t.name !== 'string' || obj(t.input_schema) === null)
+  if (missing >= 0) return { error: anthropicError(400, 'invalid_request_error', `tools.${missing}.custom.input_schema: Field required`) }
+  const results = blocks(last).filter((b) => b.type === 'tool_result')
+  const uses = messages.some((m) => blocks(m).some((b) => b.type === 'tool_use' || b.type === 'tool_result'))
+  if (uses && tools.length === 0) return { error: anthropicError(400, 'invalid_request_error', 'Requests which include `tool_use` or `tool_result` blocks must define tools.') }
+  if (results.length > 0) {
+    const n = messages.length - 2
+    const previous = blocks(messages[n])
+    for (const r of results) {
+      if (messages[n]?.role !== 'assistant' || !previous.some((b) => b.type === 'tool_use' && b.id === r.tool_use_id)) {
+        return {
+          error: anthropicError(
+            400,
+            'invalid_request_error',
+            `messages.${n + 1}.content.0: unexpected \`tool_use_id\` found in \`tool_result\` blocks: ${String(r.tool_use_id)}. Each \`tool_result\` block must have a corresponding \`tool_use\` block in the previous message.`,
+          ),
+        }
+      }
+    }
+    if (thinking && (previous[0]?.type !== 'thinking' || typeof previous[0]?.signature !== 'string' || previous[0].signature === '')) {
+      return {
+        error: anthropicError(
+          400,
+          'invalid_request_error',
+          `messages.${n}.content.0.type: Expected \`thinking\` or \`redacted_thinking\`, but found \`${String(previous[0]?.type)}\`. When \`thinking\` is enabled, a final \`assistant\` message must start with a thinking block.`,
+        ),
+      }
+    }
+    return { answer: true }
+  }
+  return { call: tools.some((t) => t.name === FAKE_TOOL) && last?.role === 'user' && ASKS_FOR_PICTURE.test(contentText(last.content)) }
+}
+
+function anthropicToolCall(model: string, thinking: string): Answer {
+  const ev = (event: string, data: Record<string, unknown>) => ({ event, data: { type: event, ...data } })
+  const first = thinking === '' ? 0 : 1
+  return {
+    status: 200,
+    events: [
+      ev('message_start', { message: { id: nextId('msg_'), type: 'message', role: 'assistant', model, content: [], stop_reason: null, usage: { input_tokens: 20, output_tokens: 1 } } }),
+      ...(thinking === ''
+        ? []
+        : [
+            ev('content_block_start', { index: 0, content_block: { type: 'thinking', thinking: '' } }),
+            ev('content_block_delta', { index: 0, delta: { type: 'thinking_delta', thinking } }),
+            ev('content_block_delta', { index: 0, delta: { type: 'signature_delta', signature: 'EqQBCgIYAhIM' } }),
+            ev('content_block_stop', { index: 0 }),
+          ]),
+      ev('content_block_start', { index: first, content_block: { type: 'text', text: '' } }),
+      ev('content_block_delta', { index: first, delta: { type: 'text_delta', text: TOOL_CALL_TEXT } }),
+      ev('content_block_stop', { index: first }),
+      ev('content_block_start', { index: first + 1, content_block: { type: 'tool_use', id: nextId('toolu_'), name: FAKE_TOOL, input: {} } }),
+      ...argumentPieces().map((p) => ev('content_block_delta', { index: first + 1, delta: { type: 'input_json_delta', partial_json: p } })),
+      ev('content_block_stop', { index: first + 1 }),
+      ev('message_delta', { delta: { stop_reason: 'tool_use', stop_sequence: null }, usage: { output_tokens: 30 } }),
+      ev('message_stop', {}),
+    ],
+  }
+}
+
+/** The fields a Gemini function declaration has; the service refuses any other. */
+const GEMINI_DECLARATION_FIELDS = ['name', 'description', 'behavior', 'parameters', 'parametersJsonSchema', 'response', 'responseJsonSchema']
+
+function geminiToolStep(body: Record<string, unknown>): ToolStep {
+  const contents = (body.contents as unknown[]).map((c) => obj(c) ?? {})
+  const parts = (c: Record<string, unknown> | undefined) => (Array.isArray(c?.parts) ? c.parts.map((p) => obj(p) ?? {}) : [])
+  const declarations = (Array.isArray(body.tools) ? body.tools : []).flatMap((t) => {
+    const d = obj(t)?.functionDeclarations
+    return Array.isArray(d) ? d.map((x) => obj(x) ?? {}) : []
+  })
+  for (const [i, d] of declarations.entries()) {
+    const unknown = Object.keys(d).find((k) => !GEMINI_DECLARATION_FIELDS.includes(k))
+    if (unknown !== undefined) {
+      return { error: geminiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${unknown}" at 'tools[0].function_declarations[${i}]': Cannot find field.`) }
+    }
+  }
+  const last = contents.at(-1)
+  const responses = parts(last).filter((p) => obj(p.functionResponse))
+  if (responses.length > 0) {
+    const previous = contents.at(-2)
+    const call = parts(previous).find((p) => obj(p.functionCall)?.name === FAKE_TOOL)
+    if (previous?.role !== 'model' || !call) {
+      return { error: geminiError(400, 'INVALID_ARGUMENT', 'Please ensure that function response turn comes immediately after a function call turn.') }
+    }
+    if (call.thoughtSignature !== GEMINI_CALL_SIGNATURE) {
+      return { error: geminiError(400, 'INVALID_ARGUMENT', 'Function call is missing a thought_signature in functionCall parts. This is required for tools to work correctly.') }
+    }
+    const bad = responses.find((p) => obj(p.functionResponse)?.name !== FAKE_TOOL || obj(obj(p.functionResponse)?.response) === null)
+    if (bad) return { error: geminiError(400, 'INVALID_ARGUMENT', '* GenerateContentRequest.contents[].parts[].function_response.response: must be an object') }
+    return { answer: true }
+  }
+  const asks = last?.role === 'user' && ASKS_FOR_PICTURE.test(parts(last).map((p) => (typeof p.text === 'string' ? p.text : '')).join(' '))
+  return { call: asks && declarations.some((d) => d.name === FAKE_TOOL) }
 }
 
 // --- Ollama -----------------------------------------------------------------------------------

@@ -41,3 +41,4 @@ export {
 export { replacer, toJSON, isRecord, hasKey } from './json'
 export { newId } from './uuid'
 export { pageBridge, pageName, postCommand, postText, openOutside, exposePageFunctions, applyHostMessage } from './page'
+export { Tools, IMAGE_TOOL_FUNCTION, type ToolDefinition, type ToolFunctionDef } from './tools'

@@ -4,6 +4,7 @@
  */
 import { CLAUDE_API_SERVER, GEMINI_API_SERVER, GROQ_API_ORIGIN, OPENAI_API_SERVER, RELAY_API_SERVER } from '../config'
 import type { ModelOption } from '../storage'
+import { Tools, type ToolDefinition } from '../bridge'
 
 /**
  * Per-provider default servers: the server of a new service, or of a model-list request, when
@@ -72,23 +73,8 @@ export const CLAUDE_MODEL_OPTIONS: readonly ModelOption[] = [
   modelOption('claude-3-5-haiku-20241022'),
 ]
 
-/** A tool a chat can switch on; chats store `labelKey`, `value` and `isEnabled` only. */
-export interface ToolDefinition {
-  labelKey: string
-  value: string
-  def: {
-    type: 'function'
-    function: {
-      name: string
-      description: string
-      parameters: {
-        type: 'object'
-        properties: Record<string, { type: string; description: string; enum?: string[] }>
-        required: string[]
-      }
-    }
-  }
-}
+/** The tools a chat can switch on (their definitions are shared with the chat page). */
+export { Tools, type ToolDefinition }
 
 /** A chat's stored tool switch. */
 export interface ChatTool {
@@ -97,31 +83,3 @@ export interface ChatTool {
   isEnabled: boolean
 }
 
-/** The tools a chat can switch on. The label "DALL-E-3" is shown without translation. */
-export const Tools: readonly ToolDefinition[] = [
-  {
-    labelKey: 'DALL-E-3',
-    value: 'dall-e-3',
-    def: {
-      type: 'function',
-      function: {
-        name: 'generateAIImage',
-        description: 'using dall-e-3 to generate one image',
-        parameters: {
-          type: 'object',
-          properties: {
-            prompt: { type: 'string', description: 'prompt to generate image, e.g. draw a dog' },
-            usePromptAsIs: { type: 'boolean', description: 'use prompt AS-IS' },
-            size: {
-              type: 'string',
-              enum: ['1024x1024', '1792x1024', '1024x1792'],
-              description:
-                'The size of the generated images. Must be one of 1024x1024, 1792x1024, or 1024x1792 for dall-e-3 models.',
-            },
-          },
-          required: ['prompt', 'usePromptAsIs'],
-        },
-      },
-    },
-  },
-]

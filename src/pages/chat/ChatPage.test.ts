@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChatPage, LEGACY_ONLY_NOTICE, NO_SERVICE_NOTICE, type PageSettings } from './ChatPage'
+import { ChatPage, LEGACY_ONLY_NOTICE, MAKING_PICTURE_STATUS, MAX_TOOL_ROUNDS, NO_SERVICE_NOTICE, type PageSettings } from './ChatPage'
 import type { PageService } from './records'
 import { fakeFetch, immediateClock, streamedText, textEvent, type RecordedReply } from './testing'
 
@@ -18,7 +18,17 @@ interface Posted {
   [k: string]: unknown
 }
 
-function setup(options: { service?: PageService | null; replies?: RecordedReply[]; settings?: Partial<PageSettings> } = {}) {
+interface SetupOptions {
+  service?: PageService | null
+  replies?: RecordedReply[]
+  settings?: Partial<PageSettings>
+  /** The chat's configuration (the prompt "Be brief." when absent). */
+  config?: Record<string, unknown>
+  /** The host's `createImage`. */
+  createImage?: (options: unknown) => Promise<unknown>
+}
+
+function setup(options: SetupOptions = {}) {
   const posted: Posted[] = []
   const calls: { name: string; args: unknown[] }[] = []
   const list = document.createElement('main')
@@ -35,6 +45,7 @@ function setup(options: { service?: PageService | null; replies?: RecordedReply[
       if (name === 'resolveModel') return service?.models[0] ?? null
       if (name === 'resolveEndpoint') return `${args[0] as string}/v1/chat/completions`
       if (name === 'getImageBase64') return 'QUJD'
+      if (name === 'createImage') return options.createImage ? options.createImage(args[0]) : Promise.reject({ message: 'No openai service found' })
       return null
     },
     fetch,
@@ -42,7 +53,7 @@ function setup(options: { service?: PageService | null; replies?: RecordedReply[
     uuid: () => `id-${++n}`,
     settings: () => ({ gpt: {}, mathRenderer: 'katex', mermaidEnabled: true, injectGPTVersionInfoPrompt: false, hasLegacySetup: false, ...options.settings }),
   })
-  page.setChat({ id: 'chat-1', name: 'Chat', config: { llm: { id: OPENAI.id }, prompt: 'Be brief.' } })
+  page.setChat({ id: 'chat-1', name: 'Chat', config: { llm: { id: OPENAI.id }, ...(options.config ?? { prompt: 'Be brief.' }) } })
   const upserts = () => posted.filter((p) => p.cmd === 'UPSERT_MSG').map((p) => p.msg as Record<string, unknown>)
   const lastOf = (id: string) => upserts().filter((m) => m.id === id).at(-1)
   return { page, posted, calls, list, sent, upserts, lastOf }
@@ -228,6 +239,182 @@ describe('host calls', () => {
     expect(t.posted.at(-1)).toMatchObject({ cmd: 'MSG_MENU', msg: { id: 'b', text: 'answer' } })
     t.page.setChat({ id: 'chat-1', config: { markdownEnabled: false } })
     expect(t.list.querySelector('[data-id="b"] .msg-body.plain')?.textContent).toBe('answer')
+  })
+})
+
+const TOOL_ON = { tools: [{ labelKey: 'DALL-E-3', value: 'dall-e-3', isEnabled: true }] }
+const PICTURE = { id: 'img-1', fullSizeImagePath: '/documents/images/a.full.png', thumbnailImagePath: '/documents/images/a.thumb.png', fullSizeWidth: 1024, fullSizeHeight: 1024 }
+const made = async () => [{ image: PICTURE, revisedPrompt: 'A red fox in snow' }]
+
+const oaChunk = (delta: Record<string, unknown>, finish: string | null = null) => `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`
+/** An OpenAI-style reply asking for a picture, its arguments in pieces. */
+function openaiCall(args: string[], text = ''): RecordedReply {
+  return {
+    chunks: [
+      ...(text ? [textEvent(text)] : []),
+      oaChunk({ tool_calls: [{ index: 0, id: 'call_1', type: 'function', function: { name: 'generateAIImage', arguments: '' } }] }),
+      ...args.map((a) => oaChunk({ tool_calls: [{ index: 0, function: { arguments: a } }] })),
+      oaChunk({}, 'tool_calls'),
+      'data: [DONE]\n\n',
+    ],
+  }
+}
+
+const sse = (type: string, data: Record<string, unknown> = {}) => `event: ${type}\ndata: ${JSON.stringify({ type, ...data })}\n\n`
+const CLAUDE: PageService = { id: 'svc-claude', name: 'Claude', type: 'claude', endpoint: 'https://api.anthropic.test', key: 'sk-ant', models: [{ value: 'claude-sonnet-4-5', label: 'claude-sonnet-4-5' }] }
+const GEMINI: PageService = { id: 'svc-gemini', name: 'Gemini', type: 'gemini', endpoint: 'https://gemini.test', key: 'AIza', models: [{ value: 'gemini-2.5-pro', label: 'gemini-2.5-pro' }] }
+const gemEvent = (parts: unknown[]) => `data: ${JSON.stringify({ candidates: [{ content: { role: 'model', parts }, index: 0 }] })}\r\n\r\n`
+
+describe('the image tool', () => {
+  beforeEach(() => document.body.replaceChildren())
+
+  it.each<[string, PageService, RecordedReply, RecordedReply, (body: Record<string, unknown>) => unknown, unknown]>([
+    [
+      'OpenAI',
+      OPENAI,
+      openaiCall(['{"prompt":"a red', ' fox","usePromptAsIs":false}'], 'Let me draw it.'),
+      streamedText('Here is your fox.'),
+      (b) => (b.messages as unknown[]).slice(-2),
+      [
+        {
+          role: 'assistant',
+          content: 'Let me draw it.',
+          tool_calls: [{ id: 'call_1', type: 'function', function: { name: 'generateAIImage', arguments: '{"prompt":"a red fox","usePromptAsIs":false}' } }],
+        },
+        { role: 'tool', tool_call_id: 'call_1', content: JSON.stringify({ result: 'The picture was generated and shown to the user.', revisedPrompt: 'A red fox in snow' }) },
+      ],
+    ],
+    [
+      'Claude',
+      CLAUDE,
+      {
+        chunks: [
+          sse('message_start', { message: { id: 'msg_1', role: 'assistant', content: [] } }),
+          sse('content_block_start', { index: 0, content_block: { type: 'thinking', thinking: '' } }),
+          sse('content_block_delta', { index: 0, delta: { type: 'thinking_delta', thinking: 'Draw.' } }),
+          sse('content_block_delta', { index: 0, delta: { type: 'signature_delta', signature: 'EqQB' } }),
+          sse('content_block_stop', { index: 0 }),
+          sse('content_block_start', { index: 1, content_block: { type: 'text', text: '' } }),
+          sse('content_block_delta', { index: 1, delta: { type: 'text_delta', text: 'Let me draw it.' } }),
+          sse('content_block_stop', { index: 1 }),
+          sse('content_block_start', { index: 2, content_block: { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: {} } }),
+          sse('content_block_delta', { index: 2, delta: { type: 'input_json_delta', partial_json: '{"prompt":"a red' } }),
+          sse('content_block_delta', { index: 2, delta: { type: 'input_json_delta', partial_json: ' fox","usePromptAsIs":false}' } }),
+          sse('content_block_stop', { index: 2 }),
+          sse('message_delta', { delta: { stop_reason: 'tool_use' } }),
+          sse('message_stop'),
+        ],
+      },
+      {
+        chunks: [
+          sse('content_block_start', { index: 0, content_block: { type: 'text', text: '' } }),
+          sse('content_block_delta', { index: 0, delta: { type: 'text_delta', text: 'Here is your fox.' } }),
+          sse('content_block_stop', { index: 0 }),
+          sse('message_stop'),
+        ],
+      },
+      (b) => (b.messages as unknown[]).slice(-2),
+      [
+        {
+          role: 'assistant',
+          content: [
+            { type: 'thinking', thinking: 'Draw.', signature: 'EqQB' },
+            { type: 'text', text: 'Let me draw it.' },
+            { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: { prompt: 'a red fox', usePromptAsIs: false } },
+          ],
+        },
+        { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'toolu_1', content: JSON.stringify({ result: 'The picture was generated and shown to the user.', revisedPrompt: 'A red fox in snow' }) }] },
+      ],
+    ],
+    [
+      'Gemini',
+      GEMINI,
+      { chunks: [gemEvent([{ text: 'Let me draw it.' }]), gemEvent([{ functionCall: { name: 'generateAIImage', args: { prompt: 'a red fox', usePromptAsIs: false } }, thoughtSignature: 'CiQB' }])] },
+      { chunks: [gemEvent([{ text: 'Here is your fox.' }])] },
+      (b) => (b.contents as unknown[]).slice(-2),
+      [
+        { role: 'model', parts: [{ text: 'Let me draw it.' }, { functionCall: { name: 'generateAIImage', args: { prompt: 'a red fox', usePromptAsIs: false } }, thoughtSignature: 'CiQB' }] },
+        { role: 'user', parts: [{ functionResponse: { name: 'generateAIImage', response: { result: 'The picture was generated and shown to the user.', revisedPrompt: 'A red fox in snow' } } }] },
+      ],
+    ],
+  ])('%s: the call makes the picture, the model gets the result, its answer follows, and the task is stored', async (_name, service, call, answer, followUp, expected) => {
+    const asked: unknown[] = []
+    const t = setup({ service, config: TOOL_ON, replies: [call, answer], createImage: async (o) => (asked.push(o), made()) })
+    await t.page.sendMsg('Draw a fox', [])
+    expect(asked).toEqual([{ prompt: 'a red fox', usePromptAsIs: false }])
+    expect(t.sent).toHaveLength(2)
+    expect(t.sent[0].body).toHaveProperty('tools')
+    expect(followUp(t.sent[1].body as Record<string, unknown>)).toEqual(expected)
+    const reply = t.lastOf('id-2')!
+    expect(reply.text).toBe('Let me draw it.\n\nHere is your fox.')
+    expect(reply.taskList).toEqual([
+      { func: { name: 'generateAIImage', arguments: { prompt: 'a red fox', usePromptAsIs: false } }, taskResult: { value: [{ image: PICTURE, revisedPrompt: 'A red fox in snow' }] } },
+    ])
+    expect(t.page.streaming).toBe(false)
+    const thumb = t.list.querySelector<HTMLImageElement>('[data-role="assistant"] [data-testid="chat.msg.generated"]')
+    expect(thumb?.alt).toBe('Generated image: A red fox in snow')
+    await waitFor(() => thumb?.src.startsWith('data:image/png;base64,'))
+    expect(t.calls.filter((c) => c.name === 'getImageBase64').map((c) => c.args[0])).toContain(PICTURE.thumbnailImagePath)
+  })
+
+  it.each<[string, SetupOptions, RegExp]>([
+    ['arguments that are not valid JSON', { replies: [openaiCall(['{"prompt": "a red fox'])], createImage: made }, /^The model’s request for a picture could not be read: its arguments are not valid JSON/],
+    ['a picture the app cannot make', { replies: [openaiCall(['{"prompt":"a fox"}'])] }, /^The picture could not be made: No openai service found\s*$/],
+  ])('%s end the reply with the reason, and nothing more is sent', async (_name, options, reason) => {
+    const t = setup({ ...options, config: TOOL_ON })
+    await t.page.sendMsg('Draw a fox', [])
+    expect(t.sent).toHaveLength(1)
+    expect(t.page.streaming).toBe(false)
+    expect(t.lastOf('id-2')).toMatchObject({ text: expect.stringMatching(reason), taskList: [] })
+    expect(t.list.querySelector('[data-role="assistant"] .msg-body')?.textContent).toMatch(reason)
+    expect(t.list.querySelector('[data-role="assistant"] [data-testid="chat.msg.status"]')?.hasAttribute('hidden')).toBe(true)
+  })
+
+  it('offers no tool when the chat has it off, and runs no call the chat does not offer', async () => {
+    const t = setup({ config: { tools: [{ labelKey: 'DALL-E-3', value: 'dall-e-3', isEnabled: false }] }, replies: [openaiCall(['{"prompt":"a fox"}'])], createImage: made })
+    await t.page.sendMsg('Draw a fox', [])
+    expect(t.sent[0].body).not.toHaveProperty('tools')
+    expect(t.calls.some((c) => c.name === 'createImage')).toBe(false)
+    expect(t.lastOf('id-2')?.text).toBe('The model asked for a tool this chat does not offer (“generateAIImage”).')
+  })
+
+  it('stops asking after a few rounds of pictures and says so', async () => {
+    let n = 0
+    const t = setup({ config: TOOL_ON, replies: [openaiCall(['{"prompt":"again"}'])], createImage: async () => [{ image: { ...PICTURE, fullSizeImagePath: `/documents/images/${++n}.full.png` } }] })
+    await t.page.sendMsg('Draw forever', [])
+    expect(n).toBe(MAX_TOOL_ROUNDS)
+    expect(t.sent).toHaveLength(MAX_TOOL_ROUNDS + 1)
+    const reply = t.lastOf('id-2')!
+    expect(reply.taskList).toHaveLength(MAX_TOOL_ROUNDS)
+    expect(reply.text).toMatch(/stops after 4 rounds/)
+  })
+
+  it('shows that the picture is being made; stop then keeps the picture and asks the model nothing more', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const t = setup({ config: TOOL_ON, replies: [openaiCall(['{"prompt":"a fox"}'])], createImage: () => new Promise((r) => (finish = r)) })
+    const done = t.page.sendMsg('Draw a fox', [])
+    const status = () => t.list.querySelector('[data-role="assistant"] [data-testid="chat.msg.status"]')
+    await waitFor(() => status()?.textContent === MAKING_PICTURE_STATUS && !status()?.hasAttribute('hidden'))
+    t.page.stop()
+    finish(await made())
+    await done
+    expect(t.sent).toHaveLength(1)
+    expect(t.lastOf('id-2')?.taskList).toHaveLength(1)
+    expect(status()?.hasAttribute('hidden')).toBe(true)
+  })
+
+  it('a chat cleared while the picture is made stores nothing and deletes the picture’s files', async () => {
+    let finish: (v: unknown) => void = () => undefined
+    const t = setup({ config: TOOL_ON, replies: [openaiCall(['{"prompt":"a fox"}'])], createImage: () => new Promise((r) => (finish = r)) })
+    const done = t.page.sendMsg('Draw a fox', [])
+    await waitFor(() => t.calls.some((c) => c.name === 'createImage'))
+    const before = t.upserts().length
+    t.page.clearChat()
+    finish(await made())
+    await done
+    expect(t.upserts()).toHaveLength(before)
+    await waitFor(() => t.calls.filter((c) => c.name === 'unlink').length === 2)
+    expect(t.calls.filter((c) => c.name === 'unlink').map((c) => c.args[0])).toEqual([PICTURE.fullSizeImagePath, PICTURE.thumbnailImagePath])
   })
 })
 

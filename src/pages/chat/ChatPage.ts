@@ -7,12 +7,25 @@
 import { MessageView, type ViewContext } from './MessageView'
 import { downloadFile, savePicture, type FileActionDeps } from './fileActions'
 import type { MathRendererName } from './math'
-import { buildAzureRequest, buildOpenAIRequest, AZURE_TYPE, OPENAI_STYLE_TYPES, type ProviderRequest, type ReplyDelta } from './openaiFormat'
+import {
+  buildAzureRequest,
+  buildOpenAIRequest,
+  openaiEventReader,
+  openaiFollowUp,
+  AZURE_TYPE,
+  OPENAI_STYLE_TYPES,
+  type ProviderRequest,
+  type ReplyDelta,
+  type ToolCall,
+  type ToolResult,
+  type ToolRound,
+} from './openaiFormat'
 import { toChat, toImages, toMessages, toModel, toService, type PageChat, type PageGPTConfig, type PageMessage, type PageModel, type PageService } from './records'
-import { ANTHROPIC_TYPE, anthropicEventReader, buildAnthropicRequest } from './anthropicFormat'
-import { buildGeminiRequest, GEMINI_TYPE, readGeminiEvent } from './geminiFormat'
-import { readOpenAIEvent } from './openaiFormat'
+import { ANTHROPIC_TYPE, anthropicEventReader, anthropicFollowUp, buildAnthropicRequest } from './anthropicFormat'
+import { buildGeminiRequest, GEMINI_TYPE, geminiFollowUp, readGeminiEvent } from './geminiFormat'
 import { streamChat, type EventReader } from './stream'
+import { enabledTools, errorText, runToolCall, ToolCallError } from './tools'
+import type { ToolFunctionDef } from '../../bridge'
 import { ThinkSplitter } from './thinkTags'
 import { acceptsPictures, picturesLeftOutNotice } from './pictures'
 import { FrameThrottle, type ThrottleClock } from './throttle'
@@ -20,6 +33,15 @@ import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, t
 
 /** The reports are posted at most this often during a stream (and once per frame at most). */
 export const UPSERT_INTERVAL_MS = 100
+
+/**
+ * Rounds of tool calls one turn runs; a model that asks for more after that gets no further
+ * pictures, and the reply says so. Each round is a paid picture and another request.
+ */
+export const MAX_TOOL_ROUNDS = 4
+
+/** Shown in the reply while a picture is being made. */
+export const MAKING_PICTURE_STATUS = 'Making the picture…'
 
 /** The settings the page reads from its globals at the moment it needs them. */
 export interface PageSettings {
@@ -59,6 +81,8 @@ interface Turn {
   ended: Promise<void>
   /** Moves thinking written between "<think>" tags out of the reply text. */
   think: ThinkSplitter
+  /** What the current request's reply brought: its text, its parts and the tool calls. */
+  round: { text: string; parts: Record<string, unknown>[]; calls: ToolCall[] }
 }
 
 const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
@@ -67,7 +91,14 @@ const OPENAI_STYLE: readonly string[] = OPENAI_STYLE_TYPES
 function eventReaderFor(type: string): EventReader {
   if (type === ANTHROPIC_TYPE) return anthropicEventReader()
   if (type === GEMINI_TYPE) return readGeminiEvent
-  return readOpenAIEvent
+  return openaiEventReader()
+}
+
+/** The next request of a turn once a round's tool calls are answered, in the service's format. */
+function followUpFor(type: string, request: ProviderRequest, round: ToolRound): ProviderRequest {
+  if (type === ANTHROPIC_TYPE) return anthropicFollowUp(request, round)
+  if (type === GEMINI_TYPE) return geminiFollowUp(request, round)
+  return openaiFollowUp(request, round)
 }
 
 export class ChatPage {
@@ -203,7 +234,15 @@ export class ChatPage {
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
     let ended = () => {}
-    const turn: Turn = { reply, controller: new AbortController(), posted: false, dropped: false, ended: new Promise<void>((r) => (ended = r)), think: new ThinkSplitter() }
+    const turn: Turn = {
+      reply,
+      controller: new AbortController(),
+      posted: false,
+      dropped: false,
+      ended: new Promise<void>((r) => (ended = r)),
+      think: new ThinkSplitter(),
+      round: { text: '', parts: [], calls: [] },
+    }
     this.turn = turn
     this.messages.push(reply)
     this.addView(reply, true)
@@ -211,8 +250,24 @@ export class ChatPage {
     this.deps.afterRender?.()
 
     try {
-      const request = await this.buildRequest(service, model, earlier, user)
-      await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) }, eventReaderFor(service.type))
+      const tools = enabledTools(this.chat?.config ?? {})
+      let request = await this.buildRequest(service, model, earlier, user, tools)
+      for (let round = 1; ; round++) {
+        turn.round = { text: '', parts: [], calls: [] }
+        await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) }, eventReaderFor(service.type))
+        // A follow-up may open with thinking in tags of its own.
+        if (!turn.dropped) this.applyDelta(turn, turn.think.flush())
+        turn.think = new ThinkSplitter()
+        const calls = turn.round.calls
+        if (calls.length === 0 || turn.dropped || turn.controller.signal.aborted) break
+        if (round > MAX_TOOL_ROUNDS) {
+          this.appendNote(turn, `The model asked for more pictures; this reply stops after ${MAX_TOOL_ROUNDS} rounds of them.`)
+          break
+        }
+        const results = await this.runTools(turn, calls, tools)
+        if (!results || turn.dropped || turn.controller.signal.aborted) break
+        request = followUpFor(service.type, request, { text: turn.round.text, parts: turn.round.parts, results })
+      }
     } catch (e) {
       if (!turn.controller.signal.aborted) {
         this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
@@ -223,7 +278,13 @@ export class ChatPage {
     }
   }
 
-  private async buildRequest(service: PageService, model: PageModel | null, earlier: PageMessage[], user: PageMessage): Promise<ProviderRequest> {
+  private async buildRequest(
+    service: PageService,
+    model: PageModel | null,
+    earlier: PageMessage[],
+    user: PageMessage,
+    tools: readonly ToolFunctionDef[],
+  ): Promise<ProviderRequest> {
     const cfg = this.chat?.config ?? {}
     const settings = this.deps.settings()
     const history = selectHistory(earlier, historyLengthFor(cfg, settings.gpt))
@@ -246,6 +307,7 @@ export class ChatPage {
       messages: turnMessages(systemPromptFor(cfg, model, settings.injectGPTVersionInfoPrompt), history, { text: user.text, images: urls(user) }, urls),
       temperature: temperatureFor(cfg, settings.gpt),
       parameters: extraParametersFor(cfg),
+      tools,
     }
     if (service.type === AZURE_TYPE) return buildAzureRequest(input)
     if (service.type === ANTHROPIC_TYPE) return buildAnthropicRequest(input)
@@ -257,6 +319,8 @@ export class ChatPage {
 
   private onDelta(turn: Turn, delta: ReplyDelta): void {
     if (turn.dropped) return
+    if (delta.toolCalls) turn.round.calls.push(...delta.toolCalls)
+    if (delta.replyParts) turn.round.parts.push(...delta.replyParts)
     const fromTags = delta.text ? turn.think.push(delta.text) : {}
     const d: ReplyDelta = { text: fromTags.text, reasoning: (delta.reasoning ?? '') + (fromTags.reasoning ?? '') }
     this.applyDelta(turn, d)
@@ -271,6 +335,9 @@ export class ChatPage {
     }
     if (d.text) {
       if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = now
+      // The answer after a picture starts a paragraph of its own.
+      if (turn.round.text === '' && r.text !== '' && !r.text.endsWith('\n\n')) r.text += r.text.endsWith('\n') ? '\n' : '\n\n'
+      turn.round.text += d.text
       r.text += d.text
     }
     this.renderThrottle.request()
@@ -289,7 +356,7 @@ export class ChatPage {
     const turn = this.turn
     if (!turn || turn.dropped) return
     const r = turn.reply
-    if (!turn.posted && r.text === '' && r.reasoning === '') return
+    if (!turn.posted && r.text === '' && r.reasoning === '' && r.taskList.length === 0) return
     turn.posted = true
     this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...r } })
   }
@@ -301,7 +368,7 @@ export class ChatPage {
     const r = turn.reply
     if (!turn.dropped) this.applyDelta(turn, turn.think.flush())
     if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = Date.now()
-    if (!turn.dropped && r.text === '' && r.reasoning === '' && !turn.posted) {
+    if (!turn.dropped && r.text === '' && r.reasoning === '' && r.taskList.length === 0 && !turn.posted) {
       // Nothing arrived: no empty reply is left behind or stored.
       this.messages = this.messages.filter((m) => m.id !== r.id)
       this.views.get(r.id)?.el.remove()
@@ -315,6 +382,47 @@ export class ChatPage {
     if (this.preview?.id === r.id) this.preview = null
     this.deps.onStreamingChange?.(false)
     this.deps.afterRender?.()
+  }
+
+  /**
+   * Runs one round's tool calls in order: each picture is made through the host's `createImage`,
+   * kept as a task of the reply and reported at once. Gives each call's answer for the model, or
+   * null when a call could not be run; its reason then ends the reply.
+   */
+  private async runTools(turn: Turn, calls: readonly ToolCall[], tools: readonly ToolFunctionDef[]): Promise<ToolResult[] | null> {
+    const results: ToolResult[] = []
+    const view = this.views.get(turn.reply.id)
+    for (const call of calls) {
+      try {
+        const done = await runToolCall(call, tools, (args) => {
+          view?.setStatus(MAKING_PICTURE_STATUS)
+          return this.deps.call('createImage', args)
+        })
+        if (turn.dropped) {
+          // The reply is gone: its pictures would be kept by nothing.
+          for (const path of done.files) void this.deps.call('unlink', path).catch(() => undefined)
+          return null
+        }
+        turn.reply.taskList = [...turn.reply.taskList, done.task]
+        this.renderThrottle.request()
+        this.upsertThrottle.request()
+        results.push(done.result)
+      } catch (e) {
+        if (!turn.dropped) this.appendNote(turn, e instanceof ToolCallError ? e.message : `The picture could not be made: ${errorText(e)}`)
+        return null
+      } finally {
+        view?.setStatus(null)
+      }
+    }
+    return results
+  }
+
+  /** Ends the reply's text with a paragraph of the page's own (why a tool step did not go on). */
+  private appendNote(turn: Turn, text: string): void {
+    const r = turn.reply
+    r.text += (r.text === '' ? '' : r.text.endsWith('\n') ? '\n' : '\n\n') + text
+    this.renderThrottle.request()
+    this.upsertThrottle.request()
   }
 
   /** Stops the running turn without storing anything more of it (the host removed it). */

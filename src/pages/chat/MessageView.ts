@@ -4,11 +4,12 @@
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
 import { diagramTheme, renderDiagram } from './diagrams'
-import { addFileActions, fileLinkName, type PictureSource } from './fileActions'
+import { addFileActions, addSaveButton, fileLinkName, type PictureSource } from './fileActions'
 import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
+import { generatedImages } from './tools'
 
 /** What a message view needs from the page. */
 export interface ViewContext {
@@ -38,6 +39,7 @@ export class MessageView {
   private readonly body: HTMLElement
   private readonly thinking: HTMLDetailsElement
   private readonly images: HTMLElement
+  private readonly status: HTMLElement
   private message: PageMessage
   private streaming = false
   /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
@@ -70,7 +72,12 @@ export class MessageView {
     this.body = doc.createElement('div')
     this.body.className = 'msg-body'
     this.body.dataset.testid = 'chat.msg.body'
-    this.el.append(this.thinking, this.images, this.body)
+    this.status = doc.createElement('p')
+    this.status.className = 'msg-status'
+    this.status.dataset.testid = 'chat.msg.status'
+    this.status.setAttribute('role', 'status')
+    this.status.hidden = true
+    this.el.append(this.thinking, this.images, this.body, this.status)
     this.body.addEventListener('click', (e) => this.onClick(e))
     this.listenForMenu()
     this.render()
@@ -86,6 +93,12 @@ export class MessageView {
     this.message = message
     this.streaming = streaming
     this.render()
+  }
+
+  /** Shows what the reply is waiting for (a picture being made), or nothing. */
+  setStatus(text: string | null): void {
+    this.status.hidden = text === null
+    this.status.textContent = text ?? ''
   }
 
   /** Renders again with the same message (a setting changed, a renderer finished loading). */
@@ -169,22 +182,36 @@ export class MessageView {
     text.textContent = m.reasoning
   }
 
+  /** The attached pictures, then the generated ones, each shown by its thumbnail. */
   private renderImages(m: PageMessage): void {
-    const key = m.imgList.map((i) => i.path).join('\n')
+    const generated = generatedImages(m.taskList)
+    const key = [...m.imgList.map((i) => i.path), ...generated.map((g) => g.image.fullSizeImagePath)].join('\n')
     if (key === this.shownImages) return
     this.shownImages = key
     this.images.replaceChildren()
-    this.images.hidden = m.imgList.length === 0
+    this.images.hidden = key === ''
     for (const image of m.imgList) {
-      const img = document.createElement('img')
-      img.alt = 'Attached image'
-      img.className = 'msg-image'
-      this.images.append(img)
       const thumb = image.image?.thumbnailImagePath
-      void this.ctx.imageUrl(typeof thumb === 'string' && thumb ? thumb : image.path).then((url) => {
-        if (url && url.startsWith('data:image/')) img.src = url
-      })
+      this.addImage('msg-image', 'Attached image', typeof thumb === 'string' && thumb ? thumb : image.path)
     }
+    for (const g of generated) {
+      const img = this.addImage('msg-image generated', g.revisedPrompt ? `Generated image: ${g.revisedPrompt}` : 'Generated image', g.image.thumbnailImagePath || g.image.fullSizeImagePath)
+      img.dataset.testid = 'chat.msg.generated'
+      // The thumbnail shows; the full-size picture is what gets saved.
+      const save = addSaveButton(img)
+      save.addEventListener('click', () => this.busyWhile(save, 'Saving…', () => this.ctx.savePicture({ path: g.image.fullSizeImagePath })))
+    }
+  }
+
+  private addImage(className: string, alt: string, path: string): HTMLImageElement {
+    const img = document.createElement('img')
+    img.alt = alt
+    img.className = className
+    this.images.append(img)
+    void this.ctx.imageUrl(path).then((url) => {
+      if (url && url.startsWith('data:image/')) img.src = url
+    })
+    return img
   }
 
   private addCodeActions(el: HTMLElement, blocks: CodeBlock[], base: number): void {
@@ -214,24 +241,26 @@ export class MessageView {
     if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
   }
 
-  /** A picture's "Save" or a file link's "Download": busy until the host has answered. */
+  /** A picture's "Save" or a file link's "Download" in the reply's text. */
   private onFileAction(button: HTMLButtonElement): void {
-    if (button.disabled) return
-    let work: Promise<void> | undefined
     if (button.dataset.action === 'save-picture') {
       const src = button.parentElement?.querySelector('img')?.getAttribute('src')
-      if (src) work = this.ctx.savePicture({ url: src })
+      if (src) this.busyWhile(button, 'Saving…', () => this.ctx.savePicture({ url: src }))
     } else {
       const href = button.previousElementSibling?.getAttribute('href')
       const name = href ? fileLinkName(href) : null
-      if (href && name) work = this.ctx.downloadFile(href, name)
+      if (href && name) this.busyWhile(button, 'Downloading…', () => this.ctx.downloadFile(href, name))
     }
-    if (!work) return
+  }
+
+  /** Runs `work` with `button` busy until it has settled; a busy button takes no second press. */
+  private busyWhile(button: HTMLButtonElement, busyText: string, work: () => Promise<void>): void {
+    if (button.disabled) return
     const text = button.textContent
     button.disabled = true
     button.setAttribute('aria-busy', 'true')
-    button.textContent = button.dataset.action === 'save-picture' ? 'Saving…' : 'Downloading…'
-    void work.finally(() => {
+    button.textContent = busyText
+    void work().finally(() => {
       button.disabled = false
       button.removeAttribute('aria-busy')
       button.textContent = text

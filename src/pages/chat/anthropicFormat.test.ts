@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { anthropicEventReader, anthropicUrl, buildAnthropicRequest, DEFAULT_MAX_TOKENS } from './anthropicFormat'
+import { Tools } from '../../bridge'
+import { anthropicEventReader, anthropicFollowUp, anthropicUrl, buildAnthropicRequest, DEFAULT_MAX_TOKENS } from './anthropicFormat'
 import { ProviderError, type ChatRequestInput, type ReplyDelta } from './openaiFormat'
 import type { PageService } from './records'
 import { streamChat } from './stream'
@@ -112,7 +113,7 @@ async function run(recorded: RecordedReply) {
     error = e
   }
   const join = (k: 'text' | 'reasoning') => deltas.map((d) => d[k] ?? '').join('')
-  return { text: join('text'), reasoning: join('reasoning'), tools: deltas.flatMap((d) => d.toolCalls ?? []), error }
+  return { text: join('text'), reasoning: join('reasoning'), tools: deltas.flatMap((d) => d.toolCalls ?? []), parts: deltas.flatMap((d) => d.replyParts ?? []), error }
 }
 
 describe('Anthropic stream', () => {
@@ -138,10 +139,14 @@ describe('Anthropic stream', () => {
     expect(r.text).toBe('Hello there')
   })
 
-  it('assembles a tool call from its JSON pieces when the block ends', async () => {
+  it('assembles a tool call from its JSON pieces when the block ends, and keeps the signed thinking to send back', async () => {
     const r = await run({
       chunks: [
         start,
+        sse('content_block_start', { index: 2, content_block: { type: 'thinking', thinking: '' } }),
+        sse('content_block_delta', { index: 2, delta: { type: 'thinking_delta', thinking: 'Use the tool.' } }),
+        sse('content_block_delta', { index: 2, delta: { type: 'signature_delta', signature: 'EqQB' } }),
+        sse('content_block_stop', { index: 2 }),
         sse('content_block_start', { index: 0, content_block: { type: 'text', text: '' } }),
         textDelta(0, 'Drawing it.'),
         sse('content_block_stop', { index: 0 }),
@@ -155,6 +160,25 @@ describe('Anthropic stream', () => {
     })
     expect(r.text).toBe('Drawing it.')
     expect(r.tools).toEqual([{ id: 'toolu_1', name: 'generateAIImage', arguments: '{"prompt": "a red fox"}' }])
+    expect(r.parts).toEqual([
+      { type: 'thinking', thinking: 'Use the tool.', signature: 'EqQB' },
+      { type: 'text', text: 'Drawing it.' },
+      { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: { prompt: 'a red fox' } },
+    ])
+  })
+
+  it('gives a tool call whose JSON pieces do not make JSON as it came', async () => {
+    const r = await run({
+      chunks: [
+        start,
+        sse('content_block_start', { index: 0, content_block: { type: 'tool_use', id: 'toolu_2', name: 'generateAIImage', input: {} } }),
+        sse('content_block_delta', { index: 0, delta: { type: 'input_json_delta', partial_json: '{"prompt": ' } }),
+        sse('content_block_stop', { index: 0 }),
+        ...end,
+      ],
+    })
+    expect(r.error).toBeUndefined()
+    expect(r.tools).toEqual([{ id: 'toolu_2', name: 'generateAIImage', arguments: '{"prompt": ' }])
   })
 
   it('fails with the provider’s message on an error event, keeping the text before it', async () => {
@@ -178,5 +202,41 @@ describe('Anthropic stream', () => {
     const [a, b] = [before('ü') + 1, before('😀') + 2]
     const r = await run({ chunks: [bytes.slice(0, a), bytes.slice(a, b), bytes.slice(b)] })
     expect(r.text).toBe('Grüße 😀')
+  })
+})
+
+describe('Anthropic tool use', () => {
+  const def = Tools[0].def
+
+  it('offers the enabled tools with their schema as input_schema', () => {
+    expect(buildAnthropicRequest(input({ tools: [def] })).body.tools).toEqual([
+      { name: 'generateAIImage', description: 'using dall-e-3 to generate one image', input_schema: def.function.parameters },
+    ])
+    expect(buildAnthropicRequest(input()).body).not.toHaveProperty('tools')
+  })
+
+  it('follows up with the reply’s blocks as they came, then the tool results in a user turn', () => {
+    const first = buildAnthropicRequest(input({ tools: [def] }))
+    const call = { id: 'toolu_1', name: 'generateAIImage', arguments: '{"prompt":"a fox"}' }
+    const parts = [
+      { type: 'thinking', thinking: 'Use the tool.', signature: 'EqQB' },
+      { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: { prompt: 'a fox' } },
+    ]
+    const next = anthropicFollowUp(first, { text: '', parts, results: [{ call, output: { result: 'shown' } }] })
+    expect(next.body.tools).toEqual(first.body.tools)
+    expect(next.body.messages).toEqual([
+      { role: 'user', content: [{ type: 'text', text: 'hi' }] },
+      { role: 'assistant', content: parts },
+      { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'toolu_1', content: '{"result":"shown"}' }] },
+    ])
+    // without kept blocks, the turn is made from the text and the calls
+    const made = anthropicFollowUp(first, { text: 'Sure.', parts: [], results: [{ call, output: {} }] })
+    expect((made.body.messages as unknown[])[1]).toEqual({
+      role: 'assistant',
+      content: [
+        { type: 'text', text: 'Sure.' },
+        { type: 'tool_use', id: 'toolu_1', name: 'generateAIImage', input: { prompt: 'a fox' } },
+      ],
+    })
   })
 })

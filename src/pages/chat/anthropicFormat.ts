@@ -4,7 +4,7 @@
  * A small adapter over the page's server-sent events reader keeps the page light; the full
  * client library would add far more to the page than these two functions.
  */
-import { ProviderError, errorDetail, type ChatRequestInput, type ProviderRequest, type ReplyDelta } from './openaiFormat'
+import { ProviderError, errorDetail, type ChatRequestInput, type EventReader, type ProviderRequest, type ToolRound } from './openaiFormat'
 import { mergeTurns, parseDataUrl, setHeader } from './wire'
 
 export const ANTHROPIC_TYPE = 'claude'
@@ -48,6 +48,9 @@ export function buildAnthropicRequest(input: ChatRequestInput): ProviderRequest 
   if (system.length > 0) body.system = system.join('\n\n')
   body.messages = turns.map((t) => ({ role: t.role, content: t.parts }))
   if (input.temperature !== undefined) body.temperature = Math.min(MAX_TEMPERATURE, Math.max(0, input.temperature))
+  if (input.tools && input.tools.length > 0) {
+    body.tools = input.tools.map((t) => ({ name: t.function.name, description: t.function.description, input_schema: t.function.parameters }))
+  }
   body.stream = true
   const { messages: _m, stream: _s, ...extra } = input.parameters
   return { url: anthropicUrl(input.service.endpoint), headers, body: { ...body, ...extra } }
@@ -57,14 +60,24 @@ function obj(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
+/** A content block of the reply as it is being streamed. */
+interface OpenBlock {
+  type: string
+  text: string
+  signature: string
+  json: string
+  block: Record<string, unknown>
+}
+
 /**
- * A reader for one streamed reply (it keeps the tool calls being assembled). Text deltas give
+ * A reader for one streamed reply (it keeps the blocks being assembled). Text deltas give
  * text, thinking deltas give reasoning, a tool-use block gives one tool call with its whole
  * argument text when the block ends; "message_stop" ends the stream and an "error" event throws
- * the provider's message.
+ * the provider's message. Each finished block is also given in the API's own form
+ * (`replyParts`), since thinking must go back signed with the tool results.
  */
-export function anthropicEventReader(): (data: string) => ReplyDelta | 'done' | null {
-  const tools = new Map<number, { id: string; name: string; json: string }>()
+export function anthropicEventReader(): EventReader {
+  const open = new Map<number, OpenBlock>()
   return (data) => {
     if (data.trim() === '') return null
     let parsed: unknown
@@ -81,31 +94,83 @@ export function anthropicEventReader(): (data: string) => ReplyDelta | 'done' | 
       case 'message_stop':
         return 'done'
       case 'content_block_start': {
-        const block = obj(o.content_block)
-        if (block?.type === 'tool_use') tools.set(index, { id: String(block.id ?? ''), name: String(block.name ?? ''), json: '' })
-        if (block?.type === 'text' && typeof block.text === 'string' && block.text !== '') return { text: block.text }
-        if (block?.type === 'thinking' && typeof block.thinking === 'string' && block.thinking !== '') return { reasoning: block.thinking }
+        const block = obj(o.content_block) ?? {}
+        const type = String(block.type ?? '')
+        const text = type === 'text' ? String(block.text ?? '') : type === 'thinking' ? String(block.thinking ?? '') : ''
+        open.set(index, { type, text, signature: typeof block.signature === 'string' ? block.signature : '', json: '', block })
+        if (type === 'text' && text !== '') return { text }
+        if (type === 'thinking' && text !== '') return { reasoning: text }
         return null
       }
       case 'content_block_delta': {
         const d = obj(o.delta)
-        if (d?.type === 'text_delta' && typeof d.text === 'string' && d.text !== '') return { text: d.text }
-        if (d?.type === 'thinking_delta' && typeof d.thinking === 'string' && d.thinking !== '') return { reasoning: d.thinking }
-        if (d?.type === 'input_json_delta' && typeof d.partial_json === 'string') {
-          const tool = tools.get(index)
-          if (tool) tool.json += d.partial_json
+        const b = open.get(index)
+        if (d?.type === 'text_delta' && typeof d.text === 'string' && d.text !== '') {
+          if (b) b.text += d.text
+          return { text: d.text }
         }
+        if (d?.type === 'thinking_delta' && typeof d.thinking === 'string' && d.thinking !== '') {
+          if (b) b.text += d.thinking
+          return { reasoning: d.thinking }
+        }
+        if (d?.type === 'signature_delta' && typeof d.signature === 'string' && b) b.signature += d.signature
+        if (d?.type === 'input_json_delta' && typeof d.partial_json === 'string' && b) b.json += d.partial_json
         return null
       }
       case 'content_block_stop': {
-        const tool = tools.get(index)
-        if (!tool) return null
-        tools.delete(index)
-        return { toolCalls: [{ id: tool.id, name: tool.name, arguments: tool.json === '' ? '{}' : tool.json }] }
+        const b = open.get(index)
+        if (!b) return null
+        open.delete(index)
+        return finishedBlock(b)
       }
       default:
         // message_start, message_delta, ping and event types added later carry nothing to show
         return null
     }
   }
+}
+
+function finishedBlock(b: OpenBlock): ReturnType<EventReader> {
+  switch (b.type) {
+    case 'text':
+      return b.text === '' ? null : { replyParts: [{ type: 'text', text: b.text }] }
+    case 'thinking':
+      return { replyParts: [{ type: 'thinking', thinking: b.text, signature: b.signature }] }
+    case 'redacted_thinking':
+      return { replyParts: [{ ...b.block }] }
+    case 'tool_use': {
+      const id = String(b.block.id ?? '')
+      const name = String(b.block.name ?? '')
+      const args = b.json === '' ? '{}' : b.json
+      return { toolCalls: [{ id, name, arguments: args }], replyParts: [{ type: 'tool_use', id, name, input: inputOf(args) }] }
+    }
+    default:
+      return null
+  }
+}
+
+/** The call's input as an object; argument text that is not one is sent back as an empty input. */
+function inputOf(args: string): Record<string, unknown> {
+  try {
+    return obj(JSON.parse(args)) ?? {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * The follow-up request after a round of tool use: the reply's turn with its blocks as they
+ * came (signed thinking, text, tool use), then a user turn holding one "tool_result" per call.
+ */
+export function anthropicFollowUp(request: ProviderRequest, round: ToolRound): ProviderRequest {
+  const messages = Array.isArray(request.body.messages) ? request.body.messages : []
+  const content =
+    round.parts.length > 0
+      ? round.parts
+      : [
+          ...(round.text.trim() === '' ? [] : [{ type: 'text', text: round.text }]),
+          ...round.results.map(({ call }) => ({ type: 'tool_use', id: call.id, name: call.name, input: inputOf(call.arguments) })),
+        ]
+  const results = round.results.map(({ call, output }) => ({ type: 'tool_result', tool_use_id: call.id, content: JSON.stringify(output) }))
+  return { ...request, body: { ...request.body, messages: [...messages, { role: 'assistant', content }, { role: 'user', content: results }] } }
 }

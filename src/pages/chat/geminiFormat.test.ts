@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildGeminiRequest, geminiUrl, readGeminiEvent } from './geminiFormat'
+import { Tools } from '../../bridge'
+import { buildGeminiRequest, geminiFollowUp, geminiUrl, readGeminiEvent } from './geminiFormat'
 import { ProviderError, type ChatRequestInput, type ReplyDelta } from './openaiFormat'
 import type { PageService } from './records'
 import { streamChat } from './stream'
@@ -124,5 +125,58 @@ describe('Gemini stream', () => {
     ['a blocked prompt', { promptFeedback: { blockReason: 'SAFETY' } }, /blocked \(SAFETY\)/],
   ])('says so for %s', (_name, event, message) => {
     expect(() => readGeminiEvent(JSON.stringify(event))).toThrow(message)
+  })
+})
+
+describe('Gemini tool use', () => {
+  const def = Tools[0].def
+  const call = { name: 'generateAIImage', args: { prompt: 'a blue bird', usePromptAsIs: false } }
+
+  it('offers the enabled tools as function declarations', () => {
+    expect(buildGeminiRequest(input({ tools: [def] })).body.tools).toEqual([
+      { functionDeclarations: [{ name: 'generateAIImage', description: 'using dall-e-3 to generate one image', parameters: def.function.parameters }] },
+    ])
+    expect(buildGeminiRequest(input()).body).not.toHaveProperty('tools')
+  })
+
+  it('reads a function call with its arguments as JSON text, and keeps the signed part to send back', async () => {
+    const part = { functionCall: call, thoughtSignature: 'CiQB' }
+    const event = { candidates: [{ content: { role: 'model', parts: [{ text: 'Here goes.' }, part] }, finishReason: 'STOP', index: 0 }] }
+    const deltas: ReplyDelta[] = []
+    const { fetch } = fakeFetch({ chunks: [`data: ${JSON.stringify(event)}\r\n\r\n`] })
+    await streamChat(buildGeminiRequest(input({ tools: [def] })), { fetch, signal: new AbortController().signal, onDelta: (d) => deltas.push(d) }, readGeminiEvent)
+    expect(deltas).toEqual([
+      {
+        text: 'Here goes.',
+        toolCalls: [{ id: '', name: 'generateAIImage', arguments: JSON.stringify(call.args) }],
+        replyParts: [{ text: 'Here goes.' }, part],
+      },
+    ])
+    // a part with nothing to show but its signature still goes back
+    expect(readGeminiEvent(JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: '', thoughtSignature: 'CiQC' }] } }] }))).toEqual({
+      replyParts: [{ text: '', thoughtSignature: 'CiQC' }],
+    })
+  })
+
+  it('follows up with the model’s parts as they came, then the function responses in a user turn', () => {
+    const first = buildGeminiRequest(input({ tools: [def] }))
+    const parts = [{ functionCall: call, thoughtSignature: 'CiQB' }]
+    const next = geminiFollowUp(first, {
+      text: '',
+      parts,
+      results: [{ call: { id: '', name: 'generateAIImage', arguments: JSON.stringify(call.args) }, output: { result: 'shown' } }],
+    })
+    const contents = next.body.contents as unknown[]
+    expect(contents.slice(-2)).toEqual([
+      { role: 'model', parts },
+      { role: 'user', parts: [{ functionResponse: { name: 'generateAIImage', response: { result: 'shown' } } }] },
+    ])
+    expect(contents).toHaveLength(5)
+    // a call with an id is answered with it; without kept parts the turn is made from the call
+    const withId = geminiFollowUp(first, { text: '', parts: [], results: [{ call: { id: 'fc-1', name: 'generateAIImage', arguments: '{"prompt":"x"}' }, output: {} }] })
+    expect((withId.body.contents as unknown[]).slice(-2)).toEqual([
+      { role: 'model', parts: [{ functionCall: { id: 'fc-1', name: 'generateAIImage', args: { prompt: 'x' } } }] },
+      { role: 'user', parts: [{ functionResponse: { id: 'fc-1', name: 'generateAIImage', response: {} } }] },
+    ])
   })
 })

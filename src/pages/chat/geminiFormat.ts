@@ -2,7 +2,7 @@
  * The Gemini wire format ("gemini" services): a pure request builder for
  * `streamGenerateContent` with server-sent events and a reader for its stream.
  */
-import { ProviderError, errorDetail, type ChatRequestInput, type ProviderRequest, type ReplyDelta, type ToolCall } from './openaiFormat'
+import { ProviderError, errorDetail, type ChatRequestInput, type ProviderRequest, type ReplyDelta, type ToolCall, type ToolRound } from './openaiFormat'
 import { mergeTurns, parseDataUrl, setHeader } from './wire'
 
 export const GEMINI_TYPE = 'gemini'
@@ -43,6 +43,9 @@ export function buildGeminiRequest(input: ChatRequestInput): ProviderRequest {
   const body: Record<string, unknown> = { contents: turns.map((t) => ({ role: t.role, parts: t.parts })) }
   if (system.length > 0) body.systemInstruction = { parts: [{ text: system.join('\n\n') }] }
   if (input.temperature !== undefined) body.generationConfig = { temperature: input.temperature }
+  if (input.tools && input.tools.length > 0) {
+    body.tools = [{ functionDeclarations: input.tools.map((t) => ({ name: t.function.name, description: t.function.description, parameters: t.function.parameters })) }]
+  }
   const { contents: _c, ...extra } = input.parameters
   return { url: geminiUrl(input.service.endpoint, input.model.value), headers, body: { ...body, ...extra } }
 }
@@ -53,8 +56,10 @@ function obj(value: unknown): Record<string, unknown> | null {
 
 /**
  * Reads one streamed chunk: the first candidate's parts, thought parts as reasoning, function
- * calls as tool calls. An error object throws the provider's message; a candidate stopped for
- * safety with nothing to show says so. The stream ends when the connection closes.
+ * calls as tool calls; the parts as they came are `replyParts`, since they must go back as they
+ * are (thought signatures included) with the function results. An error object throws the
+ * provider's message; a candidate stopped for safety with nothing to show says so. The stream
+ * ends when the connection closes.
  */
 export function readGeminiEvent(data: string): ReplyDelta | null {
   if (data.trim() === '') return null
@@ -70,9 +75,11 @@ export function readGeminiEvent(data: string): ReplyDelta | null {
   const parts = obj(candidate?.content)?.parts
   const out: ReplyDelta = {}
   const calls: ToolCall[] = []
+  const kept: Record<string, unknown>[] = []
   for (const p of Array.isArray(parts) ? parts : []) {
     const part = obj(p)
     if (!part) continue
+    kept.push(part)
     const call = obj(part.functionCall)
     if (call) {
       calls.push({ id: typeof call.id === 'string' ? call.id : '', name: String(call.name ?? ''), arguments: JSON.stringify(call.args ?? {}) })
@@ -82,6 +89,7 @@ export function readGeminiEvent(data: string): ReplyDelta | null {
     }
   }
   if (calls.length > 0) out.toolCalls = calls
+  if (kept.length > 0) out.replyParts = kept
   const blocked = obj(o?.promptFeedback)?.blockReason
   if (typeof blocked === 'string' && !candidate) throw new ProviderError(`The request was blocked (${blocked})`)
   if (out.text === undefined && out.reasoning === undefined && !out.toolCalls) {
@@ -89,7 +97,35 @@ export function readGeminiEvent(data: string): ReplyDelta | null {
     if (typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED') {
       throw new ProviderError(`The reply was stopped (${reason})`)
     }
-    return null
+    // A part with nothing to show may still carry a signature that must go back.
+    return out.replyParts ? { replyParts: out.replyParts } : null
   }
   return out
+}
+
+/**
+ * The follow-up request after a round of tool use: the model's turn with its parts as they
+ * came, then a user turn with one `functionResponse` per call (its `id` when the call had one).
+ */
+export function geminiFollowUp(request: ProviderRequest, round: ToolRound): ProviderRequest {
+  const contents = Array.isArray(request.body.contents) ? request.body.contents : []
+  const parts =
+    round.parts.length > 0
+      ? round.parts
+      : [
+          ...(round.text.trim() === '' ? [] : [{ text: round.text }]),
+          ...round.results.map(({ call }) => ({ functionCall: { ...(call.id ? { id: call.id } : {}), name: call.name, args: argsOf(call.arguments) } })),
+        ]
+  const responses = round.results.map(({ call, output }) => ({
+    functionResponse: { ...(call.id ? { id: call.id } : {}), name: call.name, response: output },
+  }))
+  return { ...request, body: { ...request.body, contents: [...contents, { role: 'model', parts }, { role: 'user', parts: responses }] } }
+}
+
+function argsOf(text: string): Record<string, unknown> {
+  try {
+    return obj(JSON.parse(text)) ?? {}
+  } catch {
+    return {}
+  }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { buildAzureRequest, buildOpenAIRequest, readOpenAIEvent, statusErrorText, ProviderError, type ChatRequestInput } from './openaiFormat'
+import { Tools } from '../../bridge'
+import { buildAzureRequest, buildOpenAIRequest, openaiEventReader, openaiFollowUp, statusErrorText, ProviderError, type ChatRequestInput, type ReplyDelta } from './openaiFormat'
 import type { PageService } from './records'
+import { streamChat } from './stream'
+import { fakeFetch, type RecordedReply } from './testing'
 
 const openai: PageService = {
   id: 's1',
@@ -93,8 +96,8 @@ describe('error text', () => {
   })
 })
 
-describe('readOpenAIEvent', () => {
-  it.each<[string, string, ReturnType<typeof readOpenAIEvent>]>([
+describe('OpenAI-style events', () => {
+  it.each<[string, string, ReturnType<ReturnType<typeof openaiEventReader>>]>([
     ['a text delta', '{"choices":[{"index":0,"delta":{"content":"Hel"}}]}', { text: 'Hel' }],
     ['a role-only opening chunk', '{"choices":[{"index":0,"delta":{"role":"assistant","content":""}}]}', null],
     ['reasoning of a thinking model', '{"choices":[{"delta":{"reasoning_content":"hmm"}}]}', { reasoning: 'hmm' }],
@@ -102,10 +105,82 @@ describe('readOpenAIEvent', () => {
     ['the end marker', '[DONE]', 'done'],
     ['a whole completion', '{"choices":[{"message":{"role":"assistant","content":"All of it"}}]}', { text: 'All of it' }],
   ])('%s', (_name, data, expected) => {
-    expect(readOpenAIEvent(data)).toEqual(expected)
+    expect(openaiEventReader()(data)).toEqual(expected)
   })
 
   it('throws the provider’s message for an error event', () => {
-    expect(() => readOpenAIEvent('{"error":{"message":"Rate limit reached","type":"requests"}}')).toThrow(new ProviderError('Rate limit reached'))
+    expect(() => openaiEventReader()('{"error":{"message":"Rate limit reached","type":"requests"}}')).toThrow(new ProviderError('Rate limit reached'))
+  })
+})
+
+const IMAGE_TOOL = Tools[0].def
+
+describe('OpenAI-style tool use', () => {
+  const chunk = (delta: Record<string, unknown>, finish: string | null = null) =>
+    `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`
+  const piece = (index: number, fn: Record<string, unknown>, id?: string) => chunk({ tool_calls: [{ index, ...(id ? { id, type: 'function' } : {}), function: fn }] })
+
+  async function run(recorded: RecordedReply) {
+    const deltas: ReplyDelta[] = []
+    const { fetch } = fakeFetch(recorded)
+    await streamChat(buildOpenAIRequest('u', input()), { fetch, signal: new AbortController().signal, onDelta: (d) => deltas.push(d) })
+    return { text: deltas.map((d) => d.text ?? '').join(''), calls: deltas.flatMap((d) => d.toolCalls ?? []) }
+  }
+
+  it('offers the enabled tools in the OpenAI form, and no tools field without them', () => {
+    expect(buildOpenAIRequest('u', input({ tools: [IMAGE_TOOL] })).body.tools).toEqual([IMAGE_TOOL])
+    expect(buildOpenAIRequest('u', input({ tools: [] })).body).not.toHaveProperty('tools')
+    expect(buildAzureRequest(input({ service: { ...openai, type: 'azure-openai' }, tools: [IMAGE_TOOL] })).body.tools).toEqual([IMAGE_TOOL])
+  })
+
+  it('assembles calls by index from argument pieces cut anywhere, and gives them once the stream ends', async () => {
+    const args = '{"prompt":"ein grüner Würfel 😀","usePromptAsIs":false}'
+    const events = piece(0, { name: 'generateAIImage', arguments: '' }, 'call_a') + piece(0, { arguments: args.slice(0, 25) })
+    const bytes = new TextEncoder().encode(events)
+    // the network cuts the second event inside "ü"
+    const cut = new TextEncoder().encode(events.slice(0, events.indexOf('ü'))).length + 1
+    const r = await run({
+      chunks: [
+        chunk({ role: 'assistant', content: 'Drawing. ' }),
+        bytes.slice(0, cut),
+        bytes.slice(cut),
+        piece(1, { name: 'generateAIImage', arguments: '{"prompt":"two"' }, 'call_b'),
+        piece(0, { arguments: args.slice(25) }),
+        piece(1, { arguments: ',"usePromptAsIs":true}' }),
+        chunk({}, 'tool_calls'),
+        'data: [DONE]\n\n',
+      ],
+    })
+    expect(r.text).toBe('Drawing. ')
+    expect(r.calls).toEqual([
+      { id: 'call_a', name: 'generateAIImage', arguments: args },
+      { id: 'call_b', name: 'generateAIImage', arguments: '{"prompt":"two","usePromptAsIs":true}' },
+    ])
+  })
+
+  it('reads the calls of a whole completion, giving a call without an id one of its own', async () => {
+    const body = JSON.stringify({ choices: [{ message: { role: 'assistant', content: null, tool_calls: [{ type: 'function', function: { name: 'generateAIImage', arguments: '{"prompt":"x"}' } }] } }] })
+    const r = await run({ contentType: 'application/json', chunks: [body] })
+    expect(r.calls).toEqual([{ id: 'call_0', name: 'generateAIImage', arguments: '{"prompt":"x"}' }])
+  })
+
+  it('keeps argument text that is not JSON as it came, for the turn to refuse', async () => {
+    const r = await run({ chunks: [piece(0, { name: 'generateAIImage', arguments: '{"prompt": "a cat' }, 'call_x'), chunk({}, 'tool_calls'), 'data: [DONE]\n\n'] })
+    expect(r.calls).toEqual([{ id: 'call_x', name: 'generateAIImage', arguments: '{"prompt": "a cat' }])
+  })
+
+  it('follows up with the reply’s calls and one tool message per call, the tools still offered', () => {
+    const first = buildOpenAIRequest('u', input({ tools: [IMAGE_TOOL] }))
+    const call = { id: 'call_a', name: 'generateAIImage', arguments: '{"prompt":"x","usePromptAsIs":false}' }
+    const next = openaiFollowUp(first, { text: '', parts: [], results: [{ call, output: { result: 'done' } }] })
+    expect(next.url).toBe(first.url)
+    expect(next.body.tools).toEqual([IMAGE_TOOL])
+    expect(next.body.messages).toEqual([
+      { role: 'user', content: 'hi' },
+      { role: 'assistant', content: null, tool_calls: [{ id: 'call_a', type: 'function', function: { name: 'generateAIImage', arguments: call.arguments } }] },
+      { role: 'tool', tool_call_id: 'call_a', content: '{"result":"done"}' },
+    ])
+    // the first request is left as it was
+    expect(first.body.messages).toHaveLength(1)
   })
 })

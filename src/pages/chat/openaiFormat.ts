@@ -3,6 +3,7 @@
  * DeepSeek, Volcengine and Azure OpenAI deployments: a pure request builder and a stream
  * reader that turns server-sent events into text deltas.
  */
+import type { ToolFunctionDef } from '../../bridge'
 import type { PageModel, PageService } from './records'
 import type { TurnMessage } from './turn'
 
@@ -28,6 +29,8 @@ export interface ChatRequestInput {
   temperature: number | undefined
   /** Extra request fields; they replace the page's own fields of the same name, except `messages`. */
   parameters: Record<string, unknown>
+  /** The functions offered to the model (the chat's enabled tools); none when absent or empty. */
+  tools?: readonly ToolFunctionDef[]
 }
 
 function wireMessage(m: TurnMessage): Record<string, unknown> {
@@ -43,6 +46,7 @@ function body(input: ChatRequestInput, withModel: boolean): Record<string, unkno
   if (withModel && input.model) out.model = input.model.value
   out.messages = input.messages.map(wireMessage)
   if (input.temperature !== undefined) out.temperature = input.temperature
+  if (input.tools && input.tools.length > 0) out.tools = input.tools.map((t) => ({ type: 'function', function: { ...t.function } }))
   out.stream = true
   // The user's extra fields win over ours, but the conversation itself is the page's.
   const { messages: _ignored, ...extra } = input.parameters
@@ -90,6 +94,33 @@ export interface ReplyDelta {
   reasoning?: string
   /** Whole tool calls the model asked for, with their argument text as the model wrote it. */
   toolCalls?: ToolCall[]
+  /**
+   * The reply's content in the provider's own form, for formats that must be sent their own
+   * parts back with the tool results (signed thinking, Gemini's thought signatures).
+   */
+  replyParts?: Record<string, unknown>[]
+}
+
+/** Reads one event's data; "done" ends the stream, null skips the event. */
+export interface EventReader {
+  (data: string): ReplyDelta | 'done' | null
+  /** What the reader still holds once the stream has ended (tool calls assembled from pieces). */
+  end?(): ReplyDelta | null
+}
+
+/** A call together with what the tool answered (a JSON object). */
+export interface ToolResult {
+  call: ToolCall
+  output: Record<string, unknown>
+}
+
+/** One round of tool use: the reply so far in this round, and each call with its answer. */
+export interface ToolRound {
+  /** The reply's text of this round, as shown. */
+  text: string
+  /** The reply's parts in the provider's own form, when its reader kept them. */
+  parts: Record<string, unknown>[]
+  results: ToolResult[]
 }
 
 /** A call of a tool the request offered. */
@@ -138,28 +169,71 @@ export function statusErrorText(status: number, rawBody: string): string {
 }
 
 /**
- * Reads one server-sent event's data: the delta it carries, "done" for the closing "[DONE]",
- * or nothing (keep-alives, role-only chunks). An error object in the stream throws it.
+ * A reader for one streamed reply. Each event gives its delta, "done" for the closing "[DONE]",
+ * or nothing (keep-alives, role-only chunks); an error object in the stream throws it. Tool
+ * calls arrive in pieces (`tool_calls` deltas by `index`, the argument text split anywhere) and
+ * are given whole once the stream has ended.
  */
-export function readOpenAIEvent(data: string): ReplyDelta | 'done' | null {
-  const trimmed = data.trim()
-  if (trimmed === '[DONE]') return 'done'
-  if (trimmed === '') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(trimmed) as unknown
-  } catch {
-    throw new ProviderError(`The provider sent a reply that could not be read: ${trimmed.slice(0, 200)}`)
+export function openaiEventReader(): EventReader {
+  const calls = new Map<number, ToolCall>()
+  const read: EventReader = (data) => {
+    const trimmed = data.trim()
+    if (trimmed === '[DONE]') return 'done'
+    if (trimmed === '') return null
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(trimmed) as unknown
+    } catch {
+      throw new ProviderError(`The provider sent a reply that could not be read: ${trimmed.slice(0, 200)}`)
+    }
+    const o = obj(parsed)
+    if (o && o.error !== undefined && o.error !== null) throw new ProviderError(errorDetail(parsed))
+    const choice = obj(Array.isArray(o?.choices) ? o.choices[0] : undefined)
+    // Streams carry `delta`; a server that ignores `stream` sends the whole `message` at once.
+    const delta = obj(choice?.delta) ?? obj(choice?.message)
+    if (!delta) return null
+    if (Array.isArray(delta.tool_calls)) {
+      delta.tool_calls.forEach((piece: unknown, position: number) => {
+        const p = obj(piece)
+        if (!p) return
+        const index = typeof p.index === 'number' ? p.index : position
+        const call = calls.get(index) ?? { id: '', name: '', arguments: '' }
+        const fn = obj(p.function)
+        if (typeof p.id === 'string' && p.id !== '') call.id = p.id
+        if (typeof fn?.name === 'string' && call.name === '') call.name = fn.name
+        if (typeof fn?.arguments === 'string') call.arguments += fn.arguments
+        calls.set(index, call)
+      })
+    }
+    const out: ReplyDelta = {}
+    if (typeof delta.content === 'string' && delta.content !== '') out.text = delta.content
+    const reasoning = delta.reasoning_content ?? delta.reasoning
+    if (typeof reasoning === 'string' && reasoning !== '') out.reasoning = reasoning
+    return out.text === undefined && out.reasoning === undefined ? null : out
   }
-  const o = obj(parsed)
-  if (o && o.error !== undefined && o.error !== null) throw new ProviderError(errorDetail(parsed))
-  const choice = obj(Array.isArray(o?.choices) ? o.choices[0] : undefined)
-  // Streams carry `delta`; a server that ignores `stream` sends the whole `message` at once.
-  const delta = obj(choice?.delta) ?? obj(choice?.message)
-  if (!delta) return null
-  const out: ReplyDelta = {}
-  if (typeof delta.content === 'string' && delta.content !== '') out.text = delta.content
-  const reasoning = delta.reasoning_content ?? delta.reasoning
-  if (typeof reasoning === 'string' && reasoning !== '') out.reasoning = reasoning
-  return out.text === undefined && out.reasoning === undefined ? null : out
+  read.end = () => {
+    if (calls.size === 0) return null
+    const toolCalls = [...calls.entries()]
+      .sort((a, b) => a[0] - b[0])
+      // A server that gives no call id still needs one to pair the answer with the call.
+      .map(([index, c]) => ({ ...c, id: c.id || `call_${index}` }))
+    calls.clear()
+    return { toolCalls }
+  }
+  return read
+}
+
+/**
+ * The follow-up request after a round of tool use: the reply's turn with its text and calls,
+ * then one "tool" message per call with the tool's answer as JSON text. The tools stay offered.
+ */
+export function openaiFollowUp(request: ProviderRequest, round: ToolRound): ProviderRequest {
+  const messages = Array.isArray(request.body.messages) ? request.body.messages : []
+  const assistant = {
+    role: 'assistant',
+    content: round.text === '' ? null : round.text,
+    tool_calls: round.results.map(({ call }) => ({ id: call.id, type: 'function', function: { name: call.name, arguments: call.arguments } })),
+  }
+  const answers = round.results.map(({ call, output }) => ({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(output) }))
+  return { ...request, body: { ...request.body, messages: [...messages, assistant, ...answers] } }
 }

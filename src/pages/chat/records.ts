@@ -33,9 +33,17 @@ export interface PageChatConfig {
   parametersDisabled?: boolean
   historyMessageLength?: number
   markdownEnabled?: boolean
+  /** The chat's tool switches (`value` names an entry of `Tools`). */
+  tools?: PageToolSwitch[]
   /** Passed back to the resolver as it is. */
   llm?: unknown
   model?: PageModel
+}
+
+/** A chat's switch of one tool. */
+export interface PageToolSwitch {
+  value: string
+  isEnabled: boolean
 }
 
 /** The hosted chat without its messages. */
@@ -113,10 +121,22 @@ export function toChat(value: unknown): PageChat | null {
     parametersDisabled: bool(c.parametersDisabled),
     historyMessageLength: num(c.historyMessageLength),
     markdownEnabled: bool(c.markdownEnabled),
+    tools: toToolSwitches(c.tools),
     llm: c.llm,
     model: toModel(c.model),
   }
   return { id, name: str(o.name) ?? '', config, raw: o }
+}
+
+function toToolSwitches(value: unknown): PageToolSwitch[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const out: PageToolSwitch[] = []
+  for (const entry of value) {
+    const o = obj(entry)
+    const v = str(o?.value)
+    if (v !== undefined) out.push({ value: v, isEnabled: o?.isEnabled === true })
+  }
+  return out
 }
 
 function toImage(value: unknown): PageImage | null {

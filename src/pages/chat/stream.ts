@@ -4,7 +4,8 @@
  * events parser, then the wire format's event reader.
  */
 import { EventSourceParserStream } from 'eventsource-parser/stream'
-import { ProviderError, readOpenAIEvent, statusErrorText, type ProviderRequest, type ReplyDelta } from './openaiFormat'
+import { openaiEventReader, ProviderError, statusErrorText, type EventReader, type ProviderRequest, type ReplyDelta } from './openaiFormat'
+export type { EventReader } from './openaiFormat'
 
 /** What the stream needs from its surroundings. */
 export interface StreamDeps {
@@ -14,15 +15,19 @@ export interface StreamDeps {
   onDelta: (delta: ReplyDelta) => void
 }
 
-/** Reads one event's data; "done" ends the stream, null skips the event. */
-export type EventReader = (data: string) => ReplyDelta | 'done' | null
-
 /**
- * Streams one reply. Resolves when the reply is complete; rejects with a `ProviderError`
- * (status and the provider's message, an error event, a connection that broke mid-way), or
- * with the abort's reason when `signal` fires. Pieces delivered before a failure stay delivered.
+ * Streams one reply. Resolves when the reply is complete, after the reader's `end` has given
+ * what it still held; rejects with a `ProviderError` (status and the provider's message, an
+ * error event, a connection that broke mid-way), or with the abort's reason when `signal`
+ * fires. Pieces delivered before a failure stay delivered.
  */
-export async function streamChat(request: ProviderRequest, deps: StreamDeps, readEvent: EventReader = readOpenAIEvent): Promise<void> {
+export async function streamChat(request: ProviderRequest, deps: StreamDeps, readEvent: EventReader = openaiEventReader()): Promise<void> {
+  await readStream(request, deps, readEvent)
+  const last = readEvent.end?.()
+  if (last) deps.onDelta(last)
+}
+
+async function readStream(request: ProviderRequest, deps: StreamDeps, readEvent: EventReader): Promise<void> {
   let response: Response
   try {
     response = await deps.fetch(request.url, {
