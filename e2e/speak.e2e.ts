@@ -88,6 +88,8 @@ function stored(page: Page, chatId: string): Promise<MessageRecord[]> {
 }
 
 async function speak(page: Page, message: Locator): Promise<void> {
+  // The menu of the last press may still be closing, and would take the click.
+  await page.locator('[data-testid="messageMenu.speak"]').waitFor({ state: 'detached' })
   await message.click({ button: 'right' })
   await page.locator('[data-testid="messageMenu.speak"]').click()
 }
