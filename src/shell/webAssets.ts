@@ -66,20 +66,22 @@ export function entryPath(folder: string, name: string): string {
 }
 
 /**
- * Unpacks the zip `bytes` into `folder`, checking every entry before anything is written. Large
- * entries are inflated in workers, so the page stays responsive while the pages unpack.
+ * Unpacks the zip `bytes` into the existing `folder`, checking every entry before anything is
+ * written. Large entries are inflated in workers, so the page stays responsive while the pages
+ * unpack. Each folder is made once, and the files are written one after another without
+ * waiting in between; it resolves once all are written and fails when one is not.
  */
 export async function unzipInto(fs: FileSystem, bytes: Uint8Array, folder: string): Promise<void> {
   const entries = await new Promise<Unzipped>((resolve, reject) => unzip(bytes, (error, files) => (error ? reject(error) : resolve(files))))
   const planned = Object.entries(entries).map(([name, data]) => ({ path: entryPath(folder, name), dir: name.endsWith('/'), data }))
-  for (const { path, dir, data } of planned) {
-    if (dir) {
-      await fs.mkdir(path)
-      continue
-    }
-    await fs.mkdir(parentPath(path))
-    await fs.writeBytes(path, data)
+  const made = new Set([normalizePath(folder)])
+  const makeFolder = async (path: string) => {
+    if (made.has(path)) return
+    await fs.mkdir(path)
+    made.add(path)
   }
+  for (const { path, dir } of planned) await makeFolder(dir ? path : parentPath(path))
+  await Promise.all(planned.filter((p) => !p.dir).map(({ path, data }) => fs.writeBytes(path, data)))
 }
 
 /** What the unpacking needs; the app wires the platform's, tests pass their own. */
