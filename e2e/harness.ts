@@ -7,7 +7,7 @@ import type { ServiceRecord } from '../src/storage'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs'
 import { serveStatic, type StaticServer } from '../scripts/lib/serve.mjs'
 import { DIST, hasTestBuild } from '../scripts/lib/setup.mjs'
@@ -94,19 +94,34 @@ export interface ProfileOptions {
  * refuse a request. Instead each page's DevTools session pauses only outside requests (those of
  * the secure schemes: the app and the fakes are plain http on loopback) and answers them there;
  * loopback requests and their preflights go to the servers untouched.
+ *
+ * `forward` names outside hosts that a loopback fake stands in for ("westus.tts.speech.microsoft.com"
+ * → "http://127.0.0.1:<port>"): their requests, preflights included, go to the fake with the same
+ * path and query, unseen by the page, which keeps its own address, origin and CORS checks.
  */
-export async function stubOutsideRequests(context: BrowserContext, baseUrl: string): Promise<string[]> {
+export async function stubOutsideRequests(context: BrowserContext, baseUrl: string, forward: Record<string, string> = {}): Promise<string[]> {
   const asked: string[] = []
   const loopback = new Set(['127.0.0.1', 'localhost', '[::1]', new URL(baseUrl).hostname])
-  const attach = async (page: Page) => {
-    const cdp = await context.newCDPSession(page)
+  const attached = new WeakSet<Page | Frame>()
+  const attach = async (target: Page | Frame) => {
+    if (attached.has(target)) return
+    // A frame of its own process (the isolated page frames) has a session of its own; any other
+    // frame throws here and is covered by its page's session.
+    const cdp = await context.newCDPSession(target)
+    attached.add(target)
     cdp.on('Fetch.requestPaused', (e: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } }) => {
       const { url, method, headers } = e.request
-      if (loopback.has(new URL(url).hostname)) {
+      const target = new URL(url)
+      if (loopback.has(target.hostname)) {
         void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {})
         return
       }
       if (method !== 'OPTIONS') asked.push(url)
+      const fake = forward[target.hostname]
+      if (fake) {
+        void cdp.send('Fetch.continueRequest', { requestId: e.requestId, url: new URL(target.pathname + target.search, fake).toString() }).catch(() => {})
+        return
+      }
       const origin = Object.entries(headers).find(([name]) => name.toLowerCase() === 'origin')?.[1] ?? '*'
       void cdp
         .send('Fetch.fulfillRequest', {
@@ -122,8 +137,14 @@ export async function stubOutsideRequests(context: BrowserContext, baseUrl: stri
     })
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://*' }, { urlPattern: 'wss://*' }] })
   }
-  context.on('page', (page) => void attach(page).catch(() => {}))
-  await Promise.all(context.pages().map(attach))
+  const watch = (page: Page) => {
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) void attach(frame).catch(() => {})
+    })
+    return attach(page)
+  }
+  context.on('page', (page) => void watch(page).catch(() => {}))
+  await Promise.all(context.pages().map(watch))
   return asked
 }
 
@@ -261,6 +282,8 @@ export interface AppSession {
   dir: string
   /** The page's errors and failed responses so far (see `collectErrors`). */
   errors: string[]
+  /** The outside addresses asked for so far (see `stubOutsideRequests`). */
+  outside: string[]
 }
 
 /** How `withAppSession` starts: the profile's window and scheme, and what it does before the test runs. */
@@ -273,6 +296,8 @@ export interface SessionOptions extends ProfileOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Name of a screenshot taken into test-results/screenshots/ when the test fails. */
   failureShot?: string
+  /** Outside hosts whose requests go to a loopback fake instead (see `stubOutsideRequests`). */
+  forward?: Record<string, string>
 }
 
 /**
@@ -284,7 +309,7 @@ export async function withAppSession(app: AppUnderTest, run: (session: AppSessio
   const dir = options.dir ?? (await app.profiles.fresh())
   const context = await launchProfile(dir, options)
   try {
-    await stubOutsideRequests(context, app.server.url)
+    const outside = await stubOutsideRequests(context, app.server.url, options.forward)
     await options.prepare?.(context)
     const page = context.pages()[0] ?? (await context.newPage())
     const errors = collectErrors(page)
@@ -293,7 +318,7 @@ export async function withAppSession(app: AppUnderTest, run: (session: AppSessio
         await openApp(page, app.server.url)
         await waitForMain(page)
       }
-      await run({ page, context, dir, errors })
+      await run({ page, context, dir, errors, outside })
     } catch (e) {
       if (options.failureShot) await page.screenshot({ path: `test-results/screenshots/${options.failureShot}-failure.png` }).catch(() => undefined)
       if (errors.length === 0) throw e

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
@@ -127,6 +128,14 @@ describe('the image tool in a chat', () => {
       const thumb = pageFrame(page).locator('[data-testid="chat.msg.generated"]')
       await expect.poll(() => thumb.getAttribute('src'), { timeout: 15_000 }).toMatch(/^data:image\/png;base64,/)
       await checkA11y(page, 'chat screen with a stored generated picture')
+      // "Save" hands the full-size picture to the browser's downloads.
+      const stored = await storedReply(page, chatId, new RegExp(`${TOOL_FOLLOW_UP_TEXT}$`))
+      const full = (stored.taskList as { taskResult: { value: { image: { fullSizeImagePath: string } }[] } }[])[0]!.taskResult.value[0]!.image.fullSizeImagePath
+      const download = page.waitForEvent('download')
+      await pageFrame(page).getByRole('button', { name: 'Save picture' }).click()
+      const saved = await download
+      expect(saved.suggestedFilename()).toBe(full.slice(full.lastIndexOf('/') + 1))
+      expect((await readFile((await saved.path())!)).toString('base64')).toBe(await withHooks(page, ({ fs }, p) => fs.readFile(p, 'base64'), full))
     }, dir)
   })
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FAKE_TOOL_ARGUMENTS, GEMINI_CALL_SIGNATURE, startProviderFakes, TOOL_FOLLOW_UP_TEXT, type ProviderFakes } from './fakes/providers'
+import { silentMp3, SPEECH_FAKE_KEY, startSpeechFake } from './fakes/speech'
 import { expectPageError, launchBrowser } from './harness'
 
 // The provider fakes answer a browser's cross-origin requests as the real services do, so a
@@ -136,5 +137,35 @@ describe('CORS of the provider fakes', () => {
     expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers })).toBe(200)
     expect(await browserFetch(`${fakes.urls.gemini}/v1beta/models`, { headers: { ...headers, 'prefer-language': 'en' } })).toBe('blocked')
     expect(fakes.requestsOf('gemini')).toHaveLength(1)
+  })
+})
+
+describe('the speech fake', () => {
+  const SSML = (text: string, voice = 'en-US-AvaNeural') => `<speak version="1.0" xmlns="http://www.w3.org/2001/10/synthesis" xml:lang="en-US"><voice name="${voice}">${text}</voice></speak>`
+  const HEADERS = { 'Ocp-Apim-Subscription-Key': SPEECH_FAKE_KEY, 'Content-Type': 'application/ssml+xml', 'X-Microsoft-OutputFormat': 'audio-24khz-48kbitrate-mono-mp3' }
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['speaks well-formed SSML with a known voice', {}, SSML('Tom &amp; Jerry &lt;3'), 200],
+    ['refuses a wrong key', { 'Ocp-Apim-Subscription-Key': 'nope' }, SSML('Hi'), 401],
+    ['refuses another content type', { 'Content-Type': 'text/plain' }, SSML('Hi'), 415],
+    ['refuses an unknown sound format', { 'X-Microsoft-OutputFormat': 'mp3-please' }, SSML('Hi'), 400],
+    ['refuses text that was not escaped', {}, SSML('Tom & Jerry'), 400],
+    ['refuses markup smuggled into the text', {}, SSML("<break time='5s'/>"), 400],
+    ['refuses an unknown voice', {}, SSML('Hi', 'xx-XX-NobodyNeural'), 400],
+  ])('%s', async (_name, headers, body, status) => {
+    const speech = await startSpeechFake()
+    try {
+      const res = await fetch(`${speech.url}/cognitiveservices/v1`, { method: 'POST', headers: { ...HEADERS, ...headers }, body })
+      expect(res.status).toBe(status)
+      if (status === 200) {
+        expect(res.headers.get('content-type')).toBe('audio/mpeg')
+        expect(Buffer.from(await res.arrayBuffer())).toEqual(silentMp3(100))
+        expect(speech.spoken).toEqual([{ lang: 'en-US', voice: 'en-US-AvaNeural', text: 'Tom & Jerry <3' }])
+      } else {
+        expect(speech.spoken).toEqual([])
+      }
+    } finally {
+      await speech.close()
+    }
   })
 })

@@ -4,7 +4,7 @@
  * conversation. Model text reaches the document only as text or through the sanitizer.
  */
 import { diagramTheme, renderDiagram } from './diagrams'
-import { addFileActions, fileLinkName, type PictureSource } from './fileActions'
+import { addFileActions, addSaveButton, fileLinkName, type PictureSource } from './fileActions'
 import { isHtmlBlock, renderMarkdown, stableBoundary, type CodeBlock, type RenderEnv } from './markdown'
 import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererName } from './math'
 import type { PageMessage } from './records'
@@ -198,6 +198,9 @@ export class MessageView {
     for (const g of generated) {
       const img = this.addImage('msg-image generated', g.revisedPrompt ? `Generated image: ${g.revisedPrompt}` : 'Generated image', g.image.thumbnailImagePath || g.image.fullSizeImagePath)
       img.dataset.testid = 'chat.msg.generated'
+      // The thumbnail shows; the full-size picture is what gets saved.
+      const save = addSaveButton(img)
+      save.addEventListener('click', () => this.busyWhile(save, 'Saving…', () => this.ctx.savePicture({ path: g.image.fullSizeImagePath })))
     }
   }
 
@@ -227,7 +230,11 @@ export class MessageView {
   private onClick(e: Event): void {
     const target = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-action]')
     if (!target || !this.body.contains(target)) return
-    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') return this.onFileAction(target)
+    if (target.dataset.action === 'save-picture' || target.dataset.action === 'download-file') {
+      // A picture may stand inside a link; its button saves and does not follow the link.
+      e.preventDefault()
+      return this.onFileAction(target)
+    }
     const index = Number(target.dataset.index)
     const code = this.blocks[index]?.code
     if (code === undefined) return
@@ -235,24 +242,26 @@ export class MessageView {
     if (target.dataset.action === 'preview') this.ctx.openPreview(this.message, index, code)
   }
 
-  /** A picture's "Save" or a file link's "Download": busy until the host has answered. */
+  /** A picture's "Save" or a file link's "Download" in the reply's text. */
   private onFileAction(button: HTMLButtonElement): void {
-    if (button.disabled) return
-    let work: Promise<void> | undefined
     if (button.dataset.action === 'save-picture') {
       const src = button.parentElement?.querySelector('img')?.getAttribute('src')
-      if (src) work = this.ctx.savePicture({ url: src })
+      if (src) this.busyWhile(button, 'Saving…', () => this.ctx.savePicture({ url: src }))
     } else {
       const href = button.previousElementSibling?.getAttribute('href')
       const name = href ? fileLinkName(href) : null
-      if (href && name) work = this.ctx.downloadFile(href, name)
+      if (href && name) this.busyWhile(button, 'Downloading…', () => this.ctx.downloadFile(href, name))
     }
-    if (!work) return
+  }
+
+  /** Runs `work` with `button` busy until it has settled; a busy button takes no second press. */
+  private busyWhile(button: HTMLButtonElement, busyText: string, work: () => Promise<void>): void {
+    if (button.disabled) return
     const text = button.textContent
     button.disabled = true
     button.setAttribute('aria-busy', 'true')
-    button.textContent = button.dataset.action === 'save-picture' ? 'Saving…' : 'Downloading…'
-    void work.finally(() => {
+    button.textContent = busyText
+    void work().finally(() => {
       button.disabled = false
       button.removeAttribute('aria-busy')
       button.textContent = text

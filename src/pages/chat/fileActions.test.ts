@@ -157,6 +157,27 @@ describe('the buttons in a message', () => {
     expect(save.textContent).toBe('Save')
   })
 
+  it('a picture inside a link saves without following the link', () => {
+    const saved: unknown[] = []
+    const ctx = { markdownEnabled: () => true, mermaidEnabled: () => false, mathRenderer: () => 'katex', copy: () => undefined, openPreview: () => undefined, openMenu: () => undefined, imageUrl: async () => null, savePicture: async (s) => void saved.push(s), downloadFile: async () => undefined } satisfies ViewContext
+    const view = new MessageView({ id: 'l', role: 'assistant', text: '[![p](https://e.com/p.png)](https://e.com/page)', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }, ctx)
+    const button = view.el.querySelector<HTMLButtonElement>('a [data-action="save-picture"]')!
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    button.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(saved).toEqual([{ url: 'https://e.com/p.png' }])
+  })
+
+  it('a generated picture shows its thumbnail and saves its full-size file', () => {
+    const saved: unknown[] = []
+    const ctx = { markdownEnabled: () => true, mermaidEnabled: () => false, mathRenderer: () => 'katex', copy: () => undefined, openPreview: () => undefined, openMenu: () => undefined, imageUrl: async () => null, savePicture: async (s) => void saved.push(s), downloadFile: async () => undefined } satisfies ViewContext
+    const image = { fullSizeImagePath: '/documents/images/g.full.png', thumbnailImagePath: '/documents/images/g.thumb.png' }
+    const taskList = [{ func: { name: 'generateAIImage', arguments: { prompt: 'p' } }, taskResult: { value: [{ image, revisedPrompt: 'A square' }] } }]
+    const view = new MessageView({ id: 'g', role: 'assistant', text: 'Here it is.', imgList: [], taskList, reasoning: '', reasoningStartMs: null, reasoningStopMs: null }, ctx)
+    view.el.querySelector<HTMLButtonElement>('.picture > [data-testid="chat.msg.generated"] + button[aria-label="Save picture"]')!.click()
+    expect(saved).toEqual([{ path: '/documents/images/g.full.png' }])
+  })
+
   it('user messages stay plain text without buttons', () => {
     const ctx = { markdownEnabled: () => true, mermaidEnabled: () => false, mathRenderer: () => 'katex', copy: () => undefined, openPreview: () => undefined, openMenu: () => undefined, imageUrl: async () => null, savePicture: async () => undefined, downloadFile: async () => undefined } satisfies ViewContext
     const view = new MessageView({ id: 'u', role: 'user', text: 'https://e.com/f.zip', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }, ctx)

@@ -59,16 +59,23 @@ export function addFileActions(fragment: DocumentFragment): void {
   for (const img of fragment.querySelectorAll('img')) {
     const src = img.getAttribute('src') ?? ''
     if (!/^(?:https?:|data:image\/)/i.test(src) || img.parentElement?.classList.contains('picture')) continue
-    const frame = document.createElement('span')
-    frame.className = 'picture'
-    img.replaceWith(frame)
-    frame.append(img, actionButton('Save', 'save-picture', 'Save picture'))
+    addSaveButton(img)
   }
   for (const a of fragment.querySelectorAll('a[href]')) {
     const name = fileLinkName(a.getAttribute('href') ?? '')
     if (name === null) continue
     a.after(actionButton('Download', 'download-file', `Download ${name}`))
   }
+}
+
+/** Puts `img` (already in the document) in a frame with a "Save" button; gives the button. */
+export function addSaveButton(img: HTMLImageElement): HTMLButtonElement {
+  const frame = document.createElement('span')
+  frame.className = 'picture'
+  img.replaceWith(frame)
+  const button = actionButton('Save', 'save-picture', 'Save picture')
+  frame.append(img, button)
+  return button
 }
 
 function actionButton(text: string, action: string, label: string): HTMLButtonElement {
