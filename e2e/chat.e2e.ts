@@ -285,6 +285,7 @@ describe('chat screen', () => {
       const reply = pageFrame(page).locator('[data-testid="chat.msg"][data-role="assistant"]').last()
       await expect.poll(() => reply.textContent(), { timeout: 20_000 }).toContain('of this week.')
       await expect.poll(() => reply.locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(24)
+      await page.screenshot({ path: join(SHOTS, 'chat-reply-picture-file.png') })
       await checkA11y(page, 'chat screen with a picture and a file link')
 
       const picture = page.waitForEvent('download')

@@ -68,7 +68,7 @@ export function addFileActions(fragment: DocumentFragment): void {
   }
 }
 
-/** Puts `img` (already in the document) in a frame with a "Save" button; gives the button. */
+/** Puts `img` (which has a parent) in a frame with a "Save" button; gives the button. */
 export function addSaveButton(img: HTMLImageElement): HTMLButtonElement {
   const frame = document.createElement('span')
   frame.className = 'picture'
