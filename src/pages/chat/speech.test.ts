@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { buildSpeechRequest, escapeXml, isRegionLabel, speechSsml } from './speech'
+import { describe, expect, it, vi } from 'vitest'
+import { buildSpeechRequest, escapeXml, isRegionLabel, speak, speechSsml } from './speech'
 
 describe('speech request', () => {
   it('escapes the text and the voice, so a message cannot change the SSML', () => {
@@ -26,5 +26,21 @@ describe('speech request', () => {
   it.each(['evil.com/x', 'a.b', 'host:8080', 'user@host', '', '-west', 'west-', 'a'.repeat(64), null])('refuses the region %j before it becomes a host name', (region) => {
     expect(isRegionLabel(region)).toBe(false)
     expect(() => buildSpeechRequest({ key: 'k', region, voice: 'v', text: 't' })).toThrow(/not a plain region name/)
+  })
+})
+
+describe('speaking', () => {
+  it('lets the last sound go when the next one plays in the same element', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL')
+    const audio = { src: '', play: async () => undefined } as unknown as HTMLAudioElement
+    const request = buildSpeechRequest({ key: 'k', region: 'westus', voice: 'en-US-AvaNeural', text: 'Hi' })
+    const answer = async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'audio/mpeg' } })
+    await speak(request, audio, answer as typeof fetch)
+    const first = audio.src
+    expect(first).toMatch(/^blob:/)
+    await speak(request, audio, answer as typeof fetch)
+    expect(audio.src).not.toBe(first)
+    expect(revoked).toHaveBeenCalledWith(first)
+    revoked.mockRestore()
   })
 })

@@ -47,6 +47,18 @@ export function canStreamSpeech(): boolean {
   return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(MPEG)
 }
 
+// The object address each audio element plays, so that the next one can let the last go.
+const playing = new WeakMap<HTMLAudioElement, string>()
+
+/** Plays `media` in `audio`, releasing the address of what it played before. */
+function playFrom(audio: HTMLAudioElement, media: Blob | MediaSource): void {
+  const before = playing.get(audio)
+  if (before !== undefined) URL.revokeObjectURL(before)
+  const url = URL.createObjectURL(media)
+  playing.set(audio, url)
+  audio.src = url
+}
+
 /**
  * Fetches the speech and plays it in `audio`. Fails with the status and the service's text for
  * a refused request (a wrong key, an unknown voice), so the page can say what went wrong.
@@ -58,12 +70,12 @@ export async function speak(request: SpeechRequest, audio: HTMLAudioElement, fet
     throw new Error(`Speech failed: ${response.status}${detail ? ` - ${detail.slice(0, 200)}` : ''}`)
   }
   if (!response.body || !canStreamSpeech()) {
-    audio.src = URL.createObjectURL(new Blob([await response.arrayBuffer()], { type: MPEG }))
+    playFrom(audio, new Blob([await response.arrayBuffer()], { type: MPEG }))
     await audio.play()
     return
   }
   const source = new MediaSource()
-  audio.src = URL.createObjectURL(source)
+  playFrom(audio, source)
   await new Promise<void>((resolve) => source.addEventListener('sourceopen', () => resolve(), { once: true }))
   const buffer = source.addSourceBuffer(MPEG)
   const reader = response.body.getReader()
