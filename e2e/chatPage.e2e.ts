@@ -304,6 +304,20 @@ describe('stop, errors and safety', () => {
     }
   })
 
+  it('with no service, the page says so and its button opens the service list', async () => {
+    const o = await openChat([])
+    try {
+      await send(o, 'Hello?')
+      const notice = o.chat.getByTestId('chat.notice')
+      await expect.poll(() => notice.innerText(), { timeout: 20_000 }).toContain('Please configure an AI service provider to continue')
+      await checkA11y(o.page, 'chat page with a notice')
+      await notice.getByRole('button', { name: 'Open AI services' }).click()
+      await expect.poll(() => hostLog(o.page, 'NAV_TO')).toMatchObject([{ name: 'ServiceProviderSetting' }])
+    } finally {
+      await close(o)
+    }
+  })
+
   it('a stream that breaks mid-way shows an error and keeps the partial reply', async () => {
     fakes.replyText = 'alpha beta gamma delta'
     fakes.stream.breakAfter = 2
