@@ -1,12 +1,13 @@
 /**
  * The accessibility check of the end-to-end tests: axe-core (WCAG 2 A/AA and best-practice
- * rules) run on the screen a test has reached, at phone and tablet width, light and dark.
+ * rules) run on the screen a test has reached, at phone and tablet width, light and dark, in
+ * the app's document and in every frame it shows (the chat and call pages).
  * Every test calls `checkA11y(page, 'name of the screen')` on each screen it reaches.
  */
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
-import type { Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 import { BLUE_BLACK, GORGEOUS_GRAY, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -29,6 +30,8 @@ export interface A11yVariant {
 export interface A11yFinding {
   screen: string
   variant: A11yVariant
+  /** The frame the element is in ("the "Chat" frame"); undefined for the app's own document. */
+  frame?: string
   rule: string
   impact: string
   help: string
@@ -58,6 +61,18 @@ const FIXED_TEXT_COLOURS = new Set<string>(
 // model chip being dragged. Elsewhere text in the accent is a choice of its own and is checked.
 const ACCENT_TEXT_PLACES = ['[data-testid="tabbar"]', '[data-testid="models.chip"]']
 const ACCENT = '#1db954'
+
+// A page in a frame is given four colours of the active theme (`setColors`): two backgrounds
+// and the regular and secondary text colours. Text in those two is as fixed as in the app;
+// every other colour of a page (its accent, its links, its buttons, code colours) is the page's
+// own choice and is checked, the accent allowances of the app's document included.
+const PAGE_TEXT_COLOURS = new Set<string>(
+  [VERY_WHITE, SOLARIZED_LIGHT, BLUE_BLACK, QUITE_BLACK, GORGEOUS_GRAY].flatMap((theme) => [theme.textRegularColor, theme.textSecondaryColor]).map(normaliseColour),
+)
+
+// Frames whose document is not the app's: the artifacts preview shows the page a model wrote,
+// as it wrote it. The frame element itself (its title) is checked in the app's document.
+const OUTSIDE_FRAMES = ['[data-testid="artifactsPreview.frame"]']
 
 /** The impacts that fail a test. */
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
@@ -112,7 +127,7 @@ export async function findA11yProblems(page: Page, screen: string): Promise<A11y
 /** The findings as one message: screen, variant, rule, element and what is wrong. */
 export function formatFindings(findings: A11yFinding[]): string {
   const lines = findings.map(
-    (f) => `- ${f.screen} [${f.variant.width}, ${f.variant.scheme}] ${f.rule} (${f.impact}): ${f.help}\n    at ${f.target}: ${f.html}\n    ${f.summary.replace(/\n/g, ' ')}`,
+    (f) => `- ${f.screen} [${f.variant.width}, ${f.variant.scheme}]${f.frame ? ` in ${f.frame}` : ''} ${f.rule} (${f.impact}): ${f.help}\n    at ${f.target}: ${f.html}\n    ${f.summary.replace(/\n/g, ' ')}`,
   )
   return `accessibility check failed:\n${lines.join('\n')}`
 }
@@ -157,15 +172,91 @@ async function settle(page: Page, variant: A11yVariant): Promise<void> {
     .catch(() => undefined)
   // One more frame, for whatever the last change scheduled.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  for (const { frame } of await checkedFrames(page)) if (frame !== page.mainFrame()) await settleFrame(frame)
+}
+
+/**
+ * Waits until a page in a frame has drawn the variant: its colours (which the host sends as a
+ * message, and the page also takes from the colour scheme) and its size have stayed the same,
+ * and no finite animation has run, for a while.
+ */
+async function settleFrame(frame: Frame): Promise<void> {
+  await frame
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __a11yFrameLook?: string; __a11yFrameQuietSince?: number }
+        const root = document.documentElement
+        const look = `${root.style.cssText}|${innerWidth}x${innerHeight}|${root.scrollHeight}`
+        const still = document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        if (!still || look !== w.__a11yFrameLook || document.readyState !== 'complete') {
+          w.__a11yFrameLook = look
+          w.__a11yFrameQuietSince = undefined
+          return false
+        }
+        w.__a11yFrameQuietSince ??= performance.now()
+        return performance.now() - w.__a11yFrameQuietSince >= 100
+      },
+      undefined,
+      { polling: 25 },
+    )
+    // A frame that goes away meanwhile (a screen closing) has nothing left to check.
+    .catch((e: unknown) => {
+      if (!frame.isDetached()) throw e
+    })
+  if (!frame.isDetached()) await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined)
+}
+
+/**
+ * The documents to check: the app's own, then every frame it shows, each with its name. Frames
+ * not drawn (in a screen kept hidden behind the one on top) and frames of outside content are
+ * left out.
+ */
+async function checkedFrames(page: Page): Promise<{ frame: Frame; name?: string }[]> {
+  const out: { frame: Frame; name?: string }[] = [{ frame: page.mainFrame() }]
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue
+    const element = await frame.frameElement().catch(() => null)
+    if (!element) continue
+    const shown = await element
+      .evaluate((node, outside) => {
+        const el = node as Element
+        if (outside.some((s) => el.matches(s))) return null
+        if (!el.checkVisibility({ visibilityProperty: true }) || el.getBoundingClientRect().width === 0) return null
+        return el.getAttribute('title') || el.getAttribute('data-testid') || 'untitled'
+      }, OUTSIDE_FRAMES)
+      .catch(() => null)
+    // A frame inside a frame is shown only where its parent is.
+    if (shown !== null && out.some((o) => o.frame === frame.parentFrame())) out.push({ frame, name: `the "${shown}" frame` })
+  }
+  return out
 }
 
 async function runAxe(page: Page, screen: string, variant: A11yVariant): Promise<A11yFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  const results = await page.evaluate(async (selectors) => {
+  const findings: A11yFinding[] = []
+  for (const { frame, name } of await checkedFrames(page)) {
+    const results = await runAxeIn(frame).catch((e: unknown) => {
+      // A frame that went away while it was checked (a screen closing) has nothing to report.
+      if (frame.isDetached()) return []
+      throw e
+    })
+    findings.push(...results.flatMap((rule) => findingsOf(rule, { screen, variant, frame: name })))
+  }
+  return findings
+}
+
+/**
+ * Runs axe in one document. axe goes in through the DevTools protocol (`frame.evaluate`), which
+ * a page's content security policy does not govern, where a script tag would be refused. Each
+ * frame is checked on its own (`iframes: false`), so that none is checked twice.
+ */
+async function runAxeIn(frame: Frame): Promise<CheckedRule[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource)
+  return frame.evaluate(async (selectors) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const found: AxeResults = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
       resultTypes: ['violations'],
+      iframes: false,
     })
     // Whether each contrast finding's element stands where the accent is a fixed text colour.
     return found.violations.map((v) => ({
@@ -176,19 +267,18 @@ async function runAxe(page: Page, screen: string, variant: A11yVariant): Promise
       }),
     }))
   }, ACCENT_TEXT_PLACES)
-  return results.flatMap((rule) => findingsOf(rule, screen, variant))
 }
 
 type CheckedNode = NodeResult & { accentPlace: boolean }
+type CheckedRule = Omit<Result, 'nodes'> & { nodes: CheckedNode[] }
 
-function findingsOf(rule: Omit<Result, 'nodes'> & { nodes: CheckedNode[] }, screen: string, variant: A11yVariant): A11yFinding[] {
+function findingsOf(rule: CheckedRule, where: Pick<A11yFinding, 'screen' | 'variant' | 'frame'>): A11yFinding[] {
   if (!FAILING_IMPACTS.has(rule.impact ?? '')) return []
   return rule.nodes
     .filter((node) => FAILING_IMPACTS.has(node.impact ?? rule.impact ?? ''))
-    .filter((node) => !(rule.id === 'color-contrast' && contrastOfFixedColour(node)))
+    .filter((node) => !(rule.id === 'color-contrast' && (where.frame === undefined ? contrastOfFixedColour(node) : contrastOfPageColour(node))))
     .map((node) => ({
-      screen,
-      variant,
+      ...where,
       rule: rule.id,
       impact: node.impact ?? rule.impact ?? '',
       help: rule.help,
@@ -207,6 +297,12 @@ function contrastOfFixedColour(node: CheckedNode): boolean {
   if (data.bgColor && normaliseColour(data.bgColor) === ACCENT) return true
   if (fg === ACCENT) return node.accentPlace
   return FIXED_TEXT_COLOURS.has(fg)
+}
+
+// In a page's frame: a contrast finding about text in one of the theme's text colours the page is given.
+function contrastOfPageColour(node: CheckedNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined
+  return !!data?.fgColor && PAGE_TEXT_COLOURS.has(normaliseColour(data.fgColor))
 }
 
 /** A colour as lower-case "#rrggbb" (alpha dropped), so that both spellings compare equal. */

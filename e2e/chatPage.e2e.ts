@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { expectPageError, launchProfile, useAppServer, withHooks } from './harness'
+import { checkA11y, expectPageError, launchProfile, useAppServer, withHooks } from './harness'
 import type { ServiceRecord } from '../src/storage'
 
 // The chat page in the development host: real page protocol core, real bridge functions, the
@@ -130,6 +130,7 @@ describe('the chat page streams from each provider', () => {
       // the final state reached the host as UPSERT_MSG
       const upserts = (await hostLog(o.page, 'UPSERT_MSG')) as { role: string; text: string }[]
       expect(upserts.filter((m) => m.role === 'assistant').at(-1)?.text).toBe(REPLY)
+      await checkA11y(o.page, 'chat page with a message and its reply')
     } finally {
       await close(o)
     }
@@ -189,6 +190,7 @@ describe('Claude and Gemini', () => {
       const stored = (await storedReply(o))!
       expect(stored.start).toEqual(expect.any(Number))
       expect(stored.stop).toBeGreaterThanOrEqual(stored.start!)
+      await checkA11y(o.page, 'chat page with a reply and its thinking')
       const [req] = fakes.requestsOf(provider).filter((r) => r.method === 'POST')
       if (provider === 'anthropic') {
         expect(req.path).toBe('/v1/messages')
@@ -259,6 +261,8 @@ describe('pictures reach each provider as its own image part', () => {
       }
       expect(lastUserParts(req.body as Record<string, unknown>)).toEqual(expected[provider === 'azure' ? 'openai' : provider])
       await expect.poll(() => replyBody(o).innerText(), { timeout: 20_000 }).toBe(fakes.replyText)
+      await expect.poll(() => o.chat.locator('[data-role="user"] img.msg-image').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+      await checkA11y(o.page, 'chat page with an attached picture')
     } finally {
       await close(o)
     }
@@ -275,6 +279,7 @@ describe('stop, errors and safety', () => {
     try {
       await send(o, 'Count')
       await expect.poll(() => replyBody(o).innerText(), { timeout: 20_000 }).toBe('one two three')
+      await checkA11y(o.page, 'chat page with a streaming reply and its Stop')
       await o.chat.getByTestId('chat.stop').click()
       await o.chat.getByTestId('chat.stop').waitFor({ state: 'hidden' })
       await expect.poll(() => storedMessages(o).then((m) => m.at(-1))).toEqual({ role: 'assistant', text: 'one two three ' })
@@ -293,6 +298,21 @@ describe('stop, errors and safety', () => {
       await send(o, 'Hello')
       await expect.poll(() => hostLog(o.page, 'SHOW_TOAST')).toEqual([{ type: 'error', text1: '401 - Incorrect API key provided.' }])
       expect(await o.chat.locator('[data-role="assistant"]').count()).toBe(0)
+      await checkA11y(o.page, 'chat page after a refused request')
+    } finally {
+      await close(o)
+    }
+  })
+
+  it('with no service, the page says so and its button opens the service list', async () => {
+    const o = await openChat([])
+    try {
+      await send(o, 'Hello?')
+      const notice = o.chat.getByTestId('chat.notice')
+      await expect.poll(() => notice.innerText(), { timeout: 20_000 }).toContain('Please configure an AI service provider to continue')
+      await checkA11y(o.page, 'chat page with a notice')
+      await notice.getByRole('button', { name: 'Open AI services' }).click()
+      await expect.poll(() => hostLog(o.page, 'NAV_TO')).toMatchObject([{ name: 'ServiceProviderSetting' }])
     } finally {
       await close(o)
     }
@@ -333,6 +353,7 @@ describe('stop, errors and safety', () => {
       await body.getByText('click me').click()
       expect(await o.frame().evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
       await o.page.screenshot({ path: join(SHOTS, 'chat-page-inert.png') })
+      await checkA11y(o.page, 'chat page with markup shown as text and links')
     } finally {
       await close(o)
     }
@@ -361,6 +382,7 @@ describe('stop, errors and safety', () => {
       await expect.poll(() => body.locator('.mermaid-block.rendered svg').count(), { timeout: 20_000 }).toBe(1)
       expect(await body.locator('.mermaid-block svg').innerHTML()).toContain('Answer')
       await o.page.screenshot({ path: join(SHOTS, `chat-page-math-${renderer}.png`) })
+      await checkA11y(o.page, `chat page with formulas (${renderer}) and a diagram`)
       // The renderers came in as scripts whose hashes the page pins; a script of any other text
       // added the same way does not run.
       expectPageError('Executing inline script violates the following Content Security Policy')
@@ -411,6 +433,7 @@ describe('code, the message menu and clearing', () => {
       expect(await body.locator('table td').count()).toBe(4)
       expect(await body.locator('code.language-ts .hljs-keyword').first().textContent()).toBe('export')
       await o.page.screenshot({ path: join(SHOTS, 'chat-page-tablet-dark.png') })
+      await checkA11y(o.page, 'chat page with code, a table and a diagram')
     } finally {
       await close(o)
     }
@@ -433,6 +456,7 @@ describe('code, the message menu and clearing', () => {
       await expect.poll(() => hostLog(o.page, 'updateArtifactsPreview').then((l) => l.at(-1)), { timeout: 20_000 }).toBe(finalCode)
       await o.chat.locator('button.code-copy').click()
       await expect.poll(() => hostLog(o.page, 'COPY')).toEqual([finalCode])
+      await checkA11y(o.page, 'chat page with an HTML block')
     } finally {
       await close(o)
     }
@@ -448,6 +472,7 @@ describe('code, the message menu and clearing', () => {
       await o.page.getByTestId('devchat.menu.remove').click()
       await expect.poll(() => o.chat.locator('[data-testid="chat.msg"]').count()).toBe(1)
       await expect.poll(() => storedMessages(o)).toEqual([{ role: 'assistant', text: 'First answer.' }])
+      await checkA11y(o.page, 'chat page after a removed message')
       const [menu] = (await hostLog(o.page, 'MSG_MENU')) as { role: string; text: string }[]
       expect(menu).toMatchObject({ role: 'user', text: 'First question' })
       await o.page.getByTestId('devchat.clear').click()

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectPageError, launchProfile, stubOutsideRequests, useAppServer } from './harness'
+import { expectPageError, findA11yProblems, launchProfile, stubOutsideRequests, useAppServer } from './harness'
 
 // The harness itself: keeping the tests offline must not hide what a browser would refuse.
 const app = useAppServer()
@@ -44,6 +44,39 @@ describe('outside requests stubbed', () => {
       }, strictUrl)
       expect(result).toEqual({ plain: 'ok', preflighted: 'refused', outside: 204 })
       expect(asked).toEqual(['https://outside.invalid/collect'])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('the accessibility check', () => {
+  // A button without a name, and a white label on the accent: the app's own look in its
+  // document, a page's choice in a frame.
+  const faults = '<button type="button"></button><button type="button" style="color:#fff;background:#1db954">Go</button>'
+  const doc = (body: string, head = '') => `<!doctype html><html lang="en"><head>${head}<title>Doc</title></head><body><main>${body}</main></body></html>`
+  const frame = (attrs: string, body: string) => `<iframe ${attrs} srcdoc="${doc(body, `<meta http-equiv='Content-Security-Policy' content="default-src 'none'; style-src 'unsafe-inline'">`).replace(/"/g, '&quot;')}"></iframe>`
+
+  it('reaches into every frame shown, whatever its origin and policy, and names the frame', async () => {
+    const context = await launchProfile(await app.profiles.fresh())
+    try {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.setContent(
+        doc(
+          [
+            '<button type="button" style="color:#fff;background:#1db954">Go</button>',
+            frame('title="Opaque" sandbox="allow-scripts"', faults),
+            frame('title="Kept hidden" style="display:none"', faults),
+            frame('title="Model page" data-testid="artifactsPreview.frame" sandbox', faults),
+          ].join(''),
+        ),
+      )
+      await expect.poll(() => page.frames().length).toBe(4)
+      const found = (await findA11yProblems(page, 'frames')).map((f) => `${f.variant.width} ${f.variant.scheme} ${f.frame} ${f.rule} ${f.target}`)
+      const variants = ['phone light', 'phone dark', 'tablet dark', 'tablet light']
+      expect(found.sort()).toEqual(
+        variants.flatMap((v) => [`${v} the "Opaque" frame button-name button:nth-child(1)`, `${v} the "Opaque" frame color-contrast button:nth-child(2)`]).sort(),
+      )
     } finally {
       await context.close()
     }

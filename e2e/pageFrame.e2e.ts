@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import type { Frame, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { buildPage } from '../scripts/lib/pageBuild.mjs'
-import { collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
 
 const app = useAppServer()
 const FIXTURES = fileURLToPath(new URL('./fixtures/pages', import.meta.url))
@@ -126,7 +126,9 @@ describe('the page frame', () => {
     const { context, page, errors } = await openMain()
     try {
       await mount(page, 'chat')
+      await checkA11y(page, 'empty chat page')
       await mount(page, 'call')
+      await checkA11y(page, 'call page')
       expect(errors).toEqual([])
     } finally {
       await context.close()

@@ -155,6 +155,7 @@ export class MessageView {
     const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
     const fragment = sanitizeHtml(html)
     addFileActions(fragment)
+    makeScrollersFocusable(fragment)
     patchChildren(el, fragment)
     this.addCodeActions(el, env.blocks, blockBase)
     if (env.math.length > 0) this.fillMath(el, env, gen)
@@ -359,6 +360,15 @@ function patchChildren(el: HTMLElement, next: DocumentFragment): void {
       if (pre && fresh && !pre.isEqualNode(fresh)) pre.replaceWith(fresh)
     } else old.replaceWith(nw)
   }
+}
+
+/**
+ * Code, tables and display formulas scroll sideways when wider than the page: each takes the
+ * keyboard focus, so that the arrow keys can scroll it too. Done before patching, so that a part
+ * rendered again unchanged still compares equal.
+ */
+function makeScrollersFocusable(fragment: DocumentFragment): void {
+  for (const el of fragment.querySelectorAll<HTMLElement>('pre, table, .math-display')) el.tabIndex = 0
 }
 
 function isSameCodeBlock(a: Node, b: Node): a is HTMLElement {
