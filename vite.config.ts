@@ -30,6 +30,15 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: true,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // Ionic's component modules come as many small shared chunks; the start needs
+              // nearly all of them, so they load as one file.
+              { name: 'ionic', test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/ },
+            ],
+          },
+        },
         treeshake: {
           // Ionic's per-component modules only define their element when asked to (the React
           // wrapper of a component the app uses asks), so the ones the app never uses can go.
