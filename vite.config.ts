@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
-import { bootPreloadPlugin } from './scripts/lib/bootPreload.mjs'
+import { bootPreloadPlugin, earlyWorkerPlugin } from './scripts/lib/bootPreload.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 
 export default defineConfig(({ command, mode }) => {
@@ -20,6 +20,8 @@ export default defineConfig(({ command, mode }) => {
       webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
       // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
       bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts'] }),
+      // The database worker starts ahead of those (src/platform/sqlite.browser.ts takes it over).
+      earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db' }),
     ],
     // The SQLite WASM package loads its .wasm file relative to its own module, so the
     // dependency optimiser must leave it alone.

@@ -44,3 +44,28 @@ export function bootPreloadPlugin({ modules }) {
     },
   }
 }
+
+/**
+ * The plugin that starts a module worker from the page's head, before the browser fetches any
+ * of the start's scripts, so that its own downloads are not queued behind them: a classic
+ * inline script makes `new Worker(<the built worker>, { type: 'module', name })` and leaves it
+ * in `window[global]`, where the app takes it over. `workerPrefix` is the start of the worker's
+ * built file name ("sqlite.worker" for "assets/sqlite.worker-<hash>.js").
+ */
+export function earlyWorkerPlugin({ workerPrefix, global, name }) {
+  return {
+    name: 'kesu-early-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const escaped = workerPrefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        const files = Object.keys(ctx.bundle).filter((f) => new RegExp(`^assets/${escaped}-[\\w-]+\\.js$`).test(f))
+        if (files.length !== 1) throw new Error(`kesu-early-worker: expected one built ${workerPrefix} file, found ${files.length}`)
+        const code = `try{window[${JSON.stringify(global)}]=new Worker(${JSON.stringify('/' + files[0])},{type:"module",name:${JSON.stringify(name)}})}catch(e){}`
+        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}

@@ -39,7 +39,18 @@ let started: Worker | null = null
  * loads, so the two downloads run side by side.
  */
 export function startDatabaseWorker(): void {
-  started ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+  started ??= earlyWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kesu-db' })
+}
+
+/**
+ * The worker a production build's page started from its head, before any of the app's scripts
+ * were fetched (scripts/lib/bootPreload.mjs, `earlyWorkerPlugin`); taken over once.
+ */
+function earlyWorker(): Worker | null {
+  const scope = globalThis as { __kesuDatabaseWorker?: unknown }
+  const worker = scope.__kesuDatabaseWorker
+  delete scope.__kesuDatabaseWorker
+  return typeof Worker !== 'undefined' && worker instanceof Worker ? worker : null
 }
 
 /**
