@@ -67,6 +67,9 @@ describe('navigation', () => {
       // Another tab and back: the tab's stack is kept.
       await page.locator('[data-testid="tabbar.Chats"]').click()
       await expect.poll(() => new URL(page.url()).pathname).toBe('/main/tabs/chats')
+      // As a user would, go back once the Chats tab shows, not while it is still coming in.
+      await page.locator('[data-testid="chats.screen"]').waitFor({ state: 'visible' })
+      await page.locator('[data-testid="main.tabs"] [data-testid="settings.screen"]').waitFor({ state: 'hidden' })
       await withHooks(page, ({ navigation }) => navigation.navigate('Settings'), null)
       await inTab.waitFor({ state: 'visible' })
 
