@@ -163,6 +163,11 @@ describe('service list', () => {
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete this service?')
       await checkA11y(page, 'delete alert')
+      const firstAlert = await alert.elementHandle()
+      await page.locator('[data-testid="service.delete.cancel"]').click()
+      // Pressed again at once, while that question is still closing: it asks again.
+      await screen.locator('[data-testid="service.row.delete"]').click()
+      await firstAlert!.waitForElementState('hidden')
       await page.locator('[data-testid="service.delete.cancel"]').click()
       await alert.waitFor({ state: 'detached' })
       expect((await storedServices(page)).map((s) => s.id)).toEqual(['gone'])
