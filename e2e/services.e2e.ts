@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, openApp, type ProfileOptions, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { checkA11y, openApp, type ProfileOptions, storeServices, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
@@ -10,17 +10,6 @@ const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
   await withAppSession(app, ({ page, context, dir }) => fn(page, context, dir), { ...options, open: false })
-}
-
-async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {
-  await withHooks(
-    page,
-    async ({ ServiceRepoStore }, list) => {
-      for (const s of list) await ServiceRepoStore.upsertService(s as never)
-      await ServiceRepoStore.flushWrites()
-    },
-    services,
-  )
 }
 
 describe('deep links', () => {
