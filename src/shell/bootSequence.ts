@@ -4,7 +4,7 @@
  */
 import { forceMaterialYouMode, Setting, syncWithAppNativeAppearance } from '../preferences'
 import { DBManager, DB_MIGRATIONS } from '../storage'
-import { ServiceRepoStore } from '../providers'
+import { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import { Platform } from '../platform'
 import { ThemeManager } from '../ui/theme'
 import { translator } from '../ui/i18n'
