@@ -10,6 +10,8 @@ export default defineConfig(({ command, mode }) => {
   // here, as constants in the entry's own code, so that every other build leaves them out
   // entirely (the bundler drops what a constant condition never reaches).
   const testHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'
+  // The steps of the start: the entry, the platform and first render, the app's shell.
+  const [entry, start, shell] = ['src/main.tsx', 'src/start.tsx', 'src/shell/index.ts'].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url)))
   return {
     define: {
       __KESU_TEST_HOOKS__: JSON.stringify(testHooks),
@@ -40,11 +42,12 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // The Ionic code the start needs loads as one file instead of some twenty small
               // ones; the components only other screens use go with those screens.
-              startChunkGroup({
-                name: 'ionic',
-                test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/,
-                from: ['src/start.tsx', 'src/shell/index.ts'].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
-              }),
+              startChunkGroup({ name: 'ionic', test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/, from: [start, shell], except: [entry] }),
+              // The rest of each step of the start in one file too, rather than a small file for
+              // every module it shares with a lazily loaded screen; the entry's own modules stay
+              // with the entry, which is to run at once.
+              startChunkGroup({ name: 'start', from: [start], except: [entry] }),
+              startChunkGroup({ name: 'app', from: [shell], except: [entry, start] }),
             ],
           },
         },

@@ -36,15 +36,19 @@ export async function startApp(launchLink: string | null): Promise<void> {
         root.render(<AnotherTabScreen link={taken ? 'opened' : 'lost'} />)
       }
     } else {
+      // Development and test builds only: pages that show the icons and widgets for a look by eye,
+      // and the chat page in a development host.
+      const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
+      // The app's code starts loading now, alongside the test hooks of a test build.
+      const shell = devPage === null ? import('./shell') : null
+      // Its failure is reported where it is awaited, below.
+      shell?.catch(() => undefined)
       // Constants of the build (see vite.config.ts): builds without VITE_TEST_HOOKS=1 leave the
       // hooks out entirely, and the development pages are only in development and test builds.
       if (__KESU_TEST_HOOKS__) {
         const { installTestHooks } = await import('./shell/testHooks')
         await installTestHooks()
       }
-      // Development and test builds only: pages that show the icons and widgets for a look by eye,
-      // and the chat page in a development host.
-      const devPage = __KESU_DEV_PAGES__ ? new URLSearchParams(location.search).get('dev') : null
       if (devPage === 'chat') {
         // The chat page in a development host, with a chat from the database (&chat=<id>).
         const { ChatPageDevHost } = await import('./shell/ChatPageDevHost')
@@ -55,7 +59,7 @@ export async function startApp(launchLink: string | null): Promise<void> {
         removeSplash()
         root.render(<DevPage page={devPage} />)
       } else {
-        const { App, fixTextCutOff } = await import('./shell')
+        const { App, fixTextCutOff } = await (shell ?? import('./shell'))
         fixTextCutOff()
         root.render(
           <StrictMode>

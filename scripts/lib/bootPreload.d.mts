@@ -11,9 +11,9 @@ interface ChunkingModule {
   importedIds: readonly string[]
 }
 /** A code-splitting group: the modules matching `test` that the modules `from` (ids) reach through static imports, in one chunk `name`. */
-export declare function startChunkGroup(options: { name: string; test: RegExp; from: string[] }): {
+export declare function startChunkGroup(options: { name: string; test?: RegExp; from: string[]; except?: string[] }): {
   name: (id: string, ctx: { getModuleInfo(id: string): ChunkingModule | null }) => string | null
-  test: RegExp
+  test?: RegExp
 }
 /** The ids reached from `roots` through static imports, through a folder's index only for the names asked of it. */
 export declare function startModules(ctx: { getModuleInfo(id: string): ChunkingModule | null }, roots: string[]): Set<string>

@@ -75,17 +75,18 @@ export function earlyWorkerPlugin({ workerPrefix, global, name }) {
  * chunk named `name`, leaving the others to the automatic splitting (so each goes with the
  * lazily loaded code that uses it). "Needed by the start" means reached through static imports
  * from one of the modules `from` (their ids, such as the absolute path of src/start.tsx); through
- * a folder's index only the names asked of it are followed, as tree-shaking does.
+ * a folder's index only the names asked of it are followed, as tree-shaking does. Modules that
+ * the modules `except` reach stay out (an earlier step of the start that should stay small).
  */
-export function startChunkGroup({ name, test, from }) {
+export function startChunkGroup({ name, test, from, except = [] }) {
   const reached = new WeakMap()
   return {
     name: (id, ctx) => {
-      let set = reached.get(ctx)
-      if (!set) reached.set(ctx, (set = startModules(ctx, from)))
-      return set.has(id) ? name : null
+      let sets = reached.get(ctx)
+      if (!sets) reached.set(ctx, (sets = { from: startModules(ctx, from), except: except.length > 0 ? startModules(ctx, except) : new Set() }))
+      return sets.from.has(id) && !sets.except.has(id) ? name : null
     },
-    test,
+    ...(test ? { test } : {}),
   }
 }
 

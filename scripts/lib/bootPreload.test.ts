@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { earlyWorkerPlugin, startModules } from './bootPreload.mjs'
+import { earlyWorkerPlugin, startChunkGroup, startModules } from './bootPreload.mjs'
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => { html: string; tags: { tag: string; children: string; injectTo: string }[] } | string
 
@@ -70,6 +70,13 @@ describe('the modules the start reaches', () => {
       'ionic/modal',
       'ionic/textarea',
     ])
+  })
+
+  it('groups what a step reaches, less what an earlier step reaches', () => {
+    const group = startChunkGroup({ name: 'start', from: ['/app/src/start.tsx'], except: ['/app/src/ui/more/index.ts'] })
+    expect(['/app/src/ui/Row.tsx', 'lib', '/app/src/ui/Editor.tsx'].map((id) => group.name(id, ctx))).toEqual(['start', 'start', null])
+    const later = startChunkGroup({ name: 'app', from: ['/app/src/screen.tsx'], except: ['/app/src/ui/more/index.ts'] })
+    expect(['/app/src/ui/Editor.tsx', '/app/src/ui/more/Sheet.tsx', 'ionic/modal'].map((id) => later.name(id, ctx))).toEqual(['app', null, null])
   })
 
   it('follows all of an index imported whole', () => {
