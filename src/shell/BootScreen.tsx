@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useState } from 'react'
 import { useNavigation } from '../navigation'
 import { forceUpdateAppNativeAppearance } from '../preferences'
+import { translator } from '../ui/i18n'
 import { ThemeManager } from '../ui/theme'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
@@ -14,7 +15,8 @@ let bootRun: Promise<void> | null = null
 /** Starts the boot sequence once per process; later calls give the same run. */
 export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> {
   if (!bootRun) {
-    bootRun = runBootSequence(steps())
+    // "Main" shows once the active language's texts are in, so it never draws English first.
+    bootRun = runBootSequence(steps()).then(() => translator.whenLoaded())
     // The preferences still hold their defaults here; the sequence is not waited for.
     try {
       forceUpdateAppNativeAppearance()
