@@ -6,7 +6,7 @@ import type { ServiceRecord } from '../src/storage'
 import type { MessageRecord } from '../src/storage/records'
 import { startImagesFake, solidPng, IMAGES_FAKE_KEY, type ImagesFake } from './fakes/images'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { type AppSession, checkA11y, expectPageError, useAppServer, withAppSession, withHooks } from './harness'
+import { type AppSession, checkA11y, expectPageError, storeServices, useAppServer, withAppSession, withHooks } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
 
 // The chat screen: the input bar, the hosted chat page, the message menu, clearing, the page
@@ -47,14 +47,7 @@ async function withApp(fn: (s: AppSession) => Promise<void>, dir?: string): Prom
  * "New Chat", which opens it, and notes its id.
  */
 async function seedAndOpen(page: Page, list: ServiceRecord[] = services()): Promise<void> {
-  await withHooks(
-    page,
-    async ({ ServiceRepoStore }, list) => {
-      for (const s of list) await ServiceRepoStore.upsertService(s as never)
-      await ServiceRepoStore.flushWrites()
-    },
-    list,
-  )
+  await storeServices(page, list)
   const chats = top(page, 'chats.screen')
   await chats.waitFor({ state: 'visible' })
   await chats.locator('[data-testid="chats.new"]').click()

@@ -155,6 +155,11 @@ describe('chats list', () => {
       await swipe(page, screen, 2, -150)
       const del = screen.locator('[data-testid="chats.row.2"] [data-testid="row.delete"]')
       await del.click()
+      const firstAlert = await page.locator('ion-alert').elementHandle()
+      await page.locator('[data-testid="chats.delete.cancel"]').click()
+      // Pressed again at once, while that question is still closing: it asks again.
+      await del.click()
+      await firstAlert!.waitForElementState('hidden')
       await page.locator('[data-testid="chats.delete.cancel"]').click()
       await page.locator('ion-alert').waitFor({ state: 'detached' })
       await expect.poll(() => rowNames(screen)).toEqual(['Three', 'Two', 'One'])

@@ -158,6 +158,11 @@ describe('OpenAI-compatible editor', () => {
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Discard changes?')
       await checkA11y(page, 'discard alert')
+      const firstAlert = await alert.elementHandle()
+      await page.locator('[data-testid="discard.stay"]').click()
+      // Pressed again at once, while that question is still closing: it asks again.
+      await screen.locator('[data-testid="header.back"]').click()
+      await firstAlert!.waitForElementState('hidden')
       await page.locator('[data-testid="discard.stay"]').click()
       await alert.waitFor({ state: 'detached' })
       expect(await field(editor(page), 'name').inputValue()).toBe('Changed')

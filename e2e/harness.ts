@@ -332,6 +332,18 @@ export async function withAppSession(app: AppUnderTest, run: (session: AppSessio
   }
 }
 
+/** Stores the services through the app's store, in the given order, and waits until they are written. */
+export async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {
+  await withHooks(
+    page,
+    async ({ ServiceRepoStore }, list) => {
+      for (const s of list) await ServiceRepoStore.upsertService(s as never)
+      await ServiceRepoStore.flushWrites()
+    },
+    services,
+  )
+}
+
 /** The services in the app's store, as plain records. */
 export function storedServices(page: Page): Promise<ServiceRecord[]> {
   return withHooks(page, ({ ServiceRepoStore }) => JSON.parse(JSON.stringify(ServiceRepoStore.serviceList)) as ServiceRecord[], null)

@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises'
-import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core'
+import type { FrameLocator, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
 import type { MessageRecord } from '../src/storage/records'
 import { FAKE_TOOL_ARGUMENTS, GEMINI_CALL_SIGNATURE, TOOL_CALL_TEXT, TOOL_FOLLOW_UP_TEXT, type ProviderName, type RecordedRequest } from './fakes/providers'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, launchProfile, openApp, stubOutsideRequests, useAppServer, waitForMain, withHooks } from './harness'
+import { checkA11y, storeServices, useAppServer, withAppSession, withHooks } from './harness'
 
 // The image tool through the chat screen: switched on in the chat's settings, a model's call of
 // "generateAIImage" makes a picture through the first OpenAI service, the picture is stored with
@@ -172,32 +172,12 @@ describe('the image tool in a chat', () => {
 })
 
 async function withApp(fn: (page: Page, dir: string) => Promise<void>, dir?: string): Promise<void> {
-  const profile = dir ?? (await app.profiles.fresh())
-  const context: BrowserContext = await launchProfile(profile)
-  await stubOutsideRequests(context, app.server.url)
-  const page = context.pages()[0] ?? (await context.newPage())
-  const errors = collectErrors(page)
-  try {
-    await openApp(page, app.server.url)
-    await waitForMain(page)
-    await fn(page, profile)
-  } catch (e) {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${errors.join('\n')}`)
-  } finally {
-    await context.close()
-  }
+  await withAppSession(app, ({ page, dir }) => fn(page, dir), dir ? { dir } : {})
 }
 
 /** Stores the services (their editors have tests of their own), makes a chat with "New Chat" and gives its id. */
 async function seedAndOpen(page: Page, services: ServiceRecord[]): Promise<string> {
-  await withHooks(
-    page,
-    async ({ ServiceRepoStore }, list) => {
-      for (const s of list) await ServiceRepoStore.upsertService(s as never)
-      await ServiceRepoStore.flushWrites()
-    },
-    services,
-  )
+  await storeServices(page, services)
   const chats = top(page, 'chats.screen')
   await chats.waitFor({ state: 'visible' })
   await chats.locator('[data-testid="chats.new"]').click()

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, openApp, type ProfileOptions, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { checkA11y, openApp, type ProfileOptions, storeServices, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
@@ -10,17 +10,6 @@ const app = useAppServer()
 
 async function withBrowser(fn: (page: Page, context: BrowserContext, dir: string) => Promise<void>, options: ProfileOptions = {}): Promise<void> {
   await withAppSession(app, ({ page, context, dir }) => fn(page, context, dir), { ...options, open: false })
-}
-
-async function storeServices(page: Page, services: ServiceRecord[]): Promise<void> {
-  await withHooks(
-    page,
-    async ({ ServiceRepoStore }, list) => {
-      for (const s of list) await ServiceRepoStore.upsertService(s as never)
-      await ServiceRepoStore.flushWrites()
-    },
-    services,
-  )
 }
 
 describe('deep links', () => {
@@ -163,6 +152,11 @@ describe('service list', () => {
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete this service?')
       await checkA11y(page, 'delete alert')
+      const firstAlert = await alert.elementHandle()
+      await page.locator('[data-testid="service.delete.cancel"]').click()
+      // Pressed again at once, while that question is still closing: it asks again.
+      await screen.locator('[data-testid="service.row.delete"]').click()
+      await firstAlert!.waitForElementState('hidden')
       await page.locator('[data-testid="service.delete.cancel"]').click()
       await alert.waitFor({ state: 'detached' })
       expect((await storedServices(page)).map((s) => s.id)).toEqual(['gone'])

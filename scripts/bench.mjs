@@ -31,6 +31,7 @@ import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say }
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
 import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
+import { firstPaintOf } from './lib/firstPaint.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
 const countArg = process.argv.indexOf('--count')
@@ -215,18 +216,6 @@ async function withFreshBrowser(fn) {
     await browser.close()
     await rm(dir, { recursive: true, force: true })
   }
-}
-
-/** The first paint of the page just loaded, in ms since its navigation started. */
-function firstPaintOf(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint')
-        const tick = () => (found() ? resolve(found().startTime) : requestAnimationFrame(tick))
-        tick()
-      }),
-  )
 }
 
 /** After a load of the app: first paint, tabs shown, and the scripts fetched before the tabs. */

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { answerOutsideRequests, emptyPageUrl } from './benchOffline.mjs'
 import { chromiumArgs } from './chromium.mjs'
+import { firstPaintOf } from './firstPaint.mjs'
 
 const RUNS = 3
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -44,14 +45,7 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
     const firstPaint = async () => {
       await page.goto(emptyPageUrl(serverUrl))
-      return page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const found = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint' || e.name === 'first-contentful-paint')
-            const tick = () => (found() ? resolve(found().startTime) : requestAnimationFrame(tick))
-            tick()
-          }),
-      )
+      return firstPaintOf(page)
     }
     await page.goto(serverUrl)
     await page.waitForSelector('[data-testid="main.screen"]', { timeout: 120_000 })

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react'
 import { navigationRef } from '../../navigation'
@@ -7,7 +7,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { LayoutStore, useShouldReserveWindowControlsSpace, useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { FadePresence, hideToast, LIST_ROW_HEIGHT, showToast, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
+import { FadePresence, hideToast, LIST_ROW_HEIGHT, showToast, useAlert, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
 import { ChatGhostRow } from './ChatGhostRow'
 import { ChatListStore } from './ChatListStore'
 import { ChatRow } from './ChatRow'
@@ -22,7 +22,7 @@ import { setUpInAppReview } from './inAppReview'
 export const ChatsScreen = observer(function ChatsScreen() {
   useUITrait()
   const styles = ThemeManager.styles
-  const [alert] = useIonAlert()
+  const alert = useAlert()
   const list = useRef<VirtualSortableListHandle>(null)
   const store = useMemo(
     () =>

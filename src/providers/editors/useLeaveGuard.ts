@@ -1,6 +1,6 @@
-import { useIonAlert } from '@ionic/react'
 import { useEffect, useMemo, useRef } from 'react'
 import { navigationRef, useBeforeRemove } from '../../navigation'
+import { useAlert } from '../../ui/widgets'
 import { DISCARD_ALERT, makeLeaveGuard, makeUnloadGuard, type LeaveAlertTexts } from './leaveGuard'
 
 /** What a screen's leave guard asks and does besides the question. */
@@ -17,7 +17,7 @@ export interface LeaveGuardOptions {
  * given alert) first, and a reload asks the browser's question.
  */
 export function useLeaveGuard(isUnsaved: () => boolean, options: LeaveGuardOptions = {}): void {
-  const [presentAlert] = useIonAlert()
+  const presentAlert = useAlert()
   const latest = useRef(isUnsaved)
   latest.current = isUnsaved
   const latestOptions = useRef(options)
@@ -31,7 +31,8 @@ export function useLeaveGuard(isUnsaved: () => boolean, options: LeaveGuardOptio
         confirmDiscard: () =>
           new Promise<boolean>((resolve) => {
             const texts = latestOptions.current.alert?.() ?? DISCARD_ALERT
-            void presentAlert({
+            // Answered as the alert starts closing, so that leaving again at once asks again.
+            presentAlert({
               header: texts.title,
               message: texts.message,
               cssClass: 'kesu-discard-alert',
@@ -39,8 +40,8 @@ export function useLeaveGuard(isUnsaved: () => boolean, options: LeaveGuardOptio
                 { text: texts.stay, role: 'cancel', htmlAttributes: { 'data-testid': 'discard.stay' } },
                 { text: texts.discard, role: 'destructive', htmlAttributes: { 'data-testid': 'discard.confirm' } },
               ],
-              onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'destructive'),
-            })
+              onWillDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'destructive'),
+            }).catch(() => resolve(false))
           }),
         proceed: (action) => {
           navigationRef.dispatch(action)

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react'
@@ -7,7 +7,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { headerLeft, SheetModal, type SheetModalHandle } from '../../ui/widgets'
+import { headerLeft, SheetModal, useAlert, type SheetModalHandle } from '../../ui/widgets'
 import { registerLinkSchemes } from '../deepLinks'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import { openExternalLink } from '../../shared'
@@ -36,7 +36,7 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
   const list = useServiceListCopy()
   const [, setRedraw] = useState({})
   const addSheet = useRef<SheetModalHandle>(null)
-  const [alert] = useIonAlert()
+  const alert = useAlert()
 
   useEffect(() => registerLinkSchemes(), [])
 
