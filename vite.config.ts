@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
-import { bootPreloadPlugin, earlyWorkerPlugin } from './scripts/lib/bootPreload.mjs'
+import { bootPreloadPlugin, earlyWorkerPlugin, startChunkGroup } from './scripts/lib/bootPreload.mjs'
+import { ionicWrappersPlugin } from './scripts/lib/ionicWrappers.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 
 export default defineConfig(({ command, mode }) => {
@@ -17,6 +18,8 @@ export default defineConfig(({ command, mode }) => {
     // The web-assets archive of the local pages is zipped from src/pages/ (see scripts/lib/webAssets.mjs).
     plugins: [
       react(),
+      // Each Ionic component loads with the screens that use it (see scripts/lib/ionicWrappers.mjs).
+      ionicWrappersPlugin(),
       webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
       // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
       bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts'] }),
@@ -35,9 +38,13 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // Ionic's component modules come as many small shared chunks; the start needs
-              // nearly all of them, so they load as one file.
-              { name: 'ionic', test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/ },
+              // The Ionic code the start needs loads as one file instead of some twenty small
+              // ones; the components only other screens use go with those screens.
+              startChunkGroup({
+                name: 'ionic',
+                test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/,
+                from: ['src/start.tsx', 'src/shell/index.ts'].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
+              }),
             ],
           },
         },
@@ -48,6 +55,11 @@ export default defineConfig(({ command, mode }) => {
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
             { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+            // The app's own modules do their work when called, not when loaded, so a screen that
+            // a folder's index re-exports comes with the start only when the start uses it. The
+            // few that act on load stay as they are: the entries, the database worker, and the
+            // style tables that subscribe to theme changes.
+            { test: /[\\/]src[\\/](?!main\.tsx$|start\.tsx$|platform[\\/]sqlite\.worker\.ts$|settings[\\/]settingStyles\.ts$|shell[\\/]systemBars\.ts$).+\.tsx?$/, sideEffects: false },
           ],
         },
       },

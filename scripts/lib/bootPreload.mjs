@@ -69,3 +69,129 @@ export function earlyWorkerPlugin({ workerPrefix, global, name }) {
     },
   }
 }
+
+/**
+ * A code-splitting group that puts the modules matching `test` which the start needs into one
+ * chunk named `name`, leaving the others to the automatic splitting (so each goes with the
+ * lazily loaded code that uses it). "Needed by the start" means reached through static imports
+ * from one of the modules `from` (their ids, such as the absolute path of src/start.tsx); through
+ * a folder's index only the names asked of it are followed, as tree-shaking does.
+ */
+export function startChunkGroup({ name, test, from }) {
+  const reached = new WeakMap()
+  return {
+    name: (id, ctx) => {
+      let set = reached.get(ctx)
+      if (!set) reached.set(ctx, (set = startModules(ctx, from)))
+      return set.has(id) ? name : null
+    },
+    test,
+  }
+}
+
+const ALL = '*'
+
+/** The ids of the modules reached from `roots` (see `startChunkGroup`). */
+export function startModules(ctx, roots) {
+  /** id → the names asked of it (a folder's index) or ALL. */
+  const wanted = new Map()
+  const todo = []
+  const want = (id, names) => {
+    const had = wanted.get(id)
+    if (had === ALL) return
+    if (names === ALL) {
+      wanted.set(id, ALL)
+      todo.push(id)
+      return
+    }
+    const set = had ?? new Set()
+    const before = set.size
+    for (const n of names) set.add(n)
+    wanted.set(id, set)
+    if (!had || set.size > before) todo.push(id)
+  }
+  for (const id of roots) {
+    if (!ctx.getModuleInfo(id)) throw new Error(`kesu-start-chunk: ${id} is not a module of the build`)
+    want(id, ALL)
+  }
+  while (todo.length > 0) {
+    const id = todo.pop()
+    const info = ctx.getModuleInfo(id)
+    if (!info) continue
+    const asked = wanted.get(id)
+    const statements = importStatements(info.code ?? '', id, info.importedIds)
+    const named = new Set(statements.filter((st) => st.reexport && st.names !== ALL).flatMap((st) => [...st.names.keys()]))
+    for (const st of statements) {
+      if (!isIndex(id) || asked === ALL || !st.reexport) {
+        // A module's own imports, and everything an index gives when all of it is asked for.
+        if (st.target) want(st.target, isIndex(st.target) ? (st.reexport && st.names !== ALL ? new Set(st.names.values()) : st.imported) : ALL)
+        continue
+      }
+      if (!st.target) continue
+      if (st.names === ALL) {
+        // `export * from`: the names the index does not give by name may come from here.
+        const rest = [...asked].filter((n) => !named.has(n))
+        if (rest.length > 0) want(st.target, isIndex(st.target) ? new Set(rest) : ALL)
+        continue
+      }
+      const names = [...st.names].filter(([exported]) => asked.has(exported)).map(([, local]) => local)
+      if (names.length > 0) want(st.target, isIndex(st.target) ? new Set(names) : ALL)
+    }
+    // Imports the text does not show (a plugin's, or a form not read here) are followed whole.
+    const seen = new Set(statements.map((st) => st.target))
+    for (const next of info.importedIds) if (!seen.has(next)) want(next, ALL)
+  }
+  return new Set(wanted.keys())
+}
+
+/** A folder's index of the app, which the start reaches only for the names it asks of it. */
+function isIndex(id) {
+  return /[\\/]src[\\/](?:.+[\\/])?index\.tsx?$/.test(id)
+}
+
+/**
+ * The static import and re-export statements of a module's code: each with the id it resolves
+ * to among `importedIds` (when found), the names it takes (`imported`, or ALL) and, for a
+ * re-export, its names as exported → as taken (or ALL for `export *`).
+ */
+function importStatements(code, id, importedIds) {
+  const out = []
+  const target = (spec) => resolveAmong(spec, id, importedIds)
+  const names = (list) =>
+    new Map(
+      list
+        .split(',')
+        .map((x) => x.trim())
+        .filter(Boolean)
+        .map((x) => {
+          const [, local, exported] = /^(?:type\s+)?([\w$]+)(?:\s+as\s+([\w$]+))?$/.exec(x) ?? [null, x, x]
+          return [exported ?? local, local]
+        }),
+    )
+  for (const m of code.matchAll(/\bimport\s*(?:([\w$]+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s*as\s+[\w$]+)?\s*(?:from\s*)?(['"])([^'"]+)\3/g)) {
+    const [whole, def, list, , spec] = m
+    const star = /\*\s*as/.test(whole)
+    const imported = star ? ALL : new Set([...(def ? ['default'] : []), ...(list ? names(list).values() : [])])
+    out.push({ target: target(spec), imported, reexport: false })
+  }
+  for (const m of code.matchAll(/\bexport\s*(?:\{([^}]*)\}|\*(?:\s*as\s+[\w$]+)?)\s*from\s*(['"])([^'"]+)\2/g)) {
+    const [, list, , spec] = m
+    const map = list === undefined ? ALL : names(list)
+    out.push({ target: target(spec), imported: map === ALL ? ALL : new Set(map.values()), names: map, reexport: true })
+  }
+  return out
+}
+
+/** The one of `importedIds` that `spec`, imported by `from`, names; null when none is found. */
+function resolveAmong(spec, from, importedIds) {
+  if (!spec.startsWith('.')) return importedIds.find((i) => i === spec) ?? null
+  const base = from.replaceAll('\\', '/').replace(/\/[^/]*$/, '')
+  const parts = []
+  for (const part of `${base}/${spec}`.split('/')) {
+    if (part === '..') parts.pop()
+    else if (part !== '.') parts.push(part)
+  }
+  const path = parts.join('/')
+  const candidates = [path, `${path}.ts`, `${path}.tsx`, `${path}.js`, `${path}.mjs`, `${path}/index.ts`, `${path}/index.tsx`, `${path}/index.js`]
+  return importedIds.find((i) => candidates.includes(i.replaceAll('\\', '/'))) ?? null
+}

@@ -1,11 +1,10 @@
-import { modelSelector } from './editors/ServiceEditorScreen'
-import { serviceListBody } from './list/ServiceProviderSettingScreen'
-
 /**
- * Loads the parts of the service screens that carry the drag library (the list's rows, the
- * model list editor), so that they draw at once when opened. Called once the start is done.
+ * Loads the service screens and the parts of them that carry the drag library (the list's rows,
+ * the model list editor), so that they draw at once when opened. Called once the start is done;
+ * the start itself loads none of them.
  */
-export function preloadServiceScreens(): void {
-  serviceListBody.preload()
-  modelSelector.preload()
+export async function preloadServiceScreens(): Promise<void> {
+  const [list, editor] = await Promise.all([import('./list/ServiceProviderSettingScreen'), import('./editors/ServiceEditorScreen')])
+  list.serviceListBody.preload()
+  editor.modelSelector.preload()
 }

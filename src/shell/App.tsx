@@ -5,7 +5,7 @@ import { useEffect, useState, type CSSProperties } from 'react'
 import { platform, type AppStateStatus } from '../platform'
 import { Setting } from '../preferences'
 // Loading the settings screens' style table here builds it before any screen shows; from then on it follows every theme change.
-import '../settings'
+import '../settings/settingStyles'
 import { findBestAvailableLanguage, handleLocalizationChange, translator } from '../ui/i18n'
 import { RootSizeProbe, setCanImportFoundationModels, UITraitProvider, type UITrait } from '../ui/layout'
 import { EVENT_THEME_CHANGE, ThemeManager } from '../ui/theme'

@@ -6,12 +6,14 @@ import { RouteProvider } from '../navigation'
 import { platform } from '../platform'
 import { handleDeepLinking } from '../providers/deepLinks'
 import { LegacyAIServiceMigration } from '../providers/LegacyAIServiceMigration'
-import { preloadServiceScreens } from '../providers'
+import { preloadServiceScreens } from '../providers/preloadServiceScreens'
 import { DBManager } from '../storage'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { LeftNav } from './LeftNav'
 import { MainTabs } from './MainTabs'
-import { keyedRoutes } from './routeScreens'
+import { preloadWhenIdle } from './lazyScreen'
+import { CHAT_SCREEN, KEYED_PRELOAD_ORDER, keyedRoutes } from './routeScreens'
+import { TAB_PRELOAD_ORDER } from './TabScreenConfig'
 
 /** The database events after which the staged files are cleaned. */
 export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
@@ -46,9 +48,8 @@ export const AppStackScreen = observer(function AppStackScreen() {
   useUITrait()
   useEffect(() => listenForCleanUps(), [])
   useEffect(() => {
-    // What the start left out loads once "Main" is up and the page is idle.
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-    idle(() => preloadServiceScreens())
+    // What the start left out loads once "Main" is up, one screen at a time while the page is idle.
+    preloadWhenIdle([CHAT_SCREEN.preload, ...TAB_PRELOAD_ORDER.map((s) => s.preload), ...KEYED_PRELOAD_ORDER.map((s) => s.preload), preloadServiceScreens])
   }, [])
   useEffect(() => {
     void handleLaunchLink()

@@ -6,37 +6,64 @@
  */
 import type { ComponentType } from 'react'
 import { Route, useParams } from 'react-router-dom'
-import { CallConfigScreen, CallScreen } from '../calls'
-import { ArtifactsPreviewScreen, ChatConfigScreen, ChatWebViewScreen } from '../chat'
-import { AccountSettingScreen, BioLinkScreen, LinkManageScreen, LoginScreen, PinCodeScreen, SignUpScreen } from '../links'
-import { AddAzureOpenAIServiceScreen, AddClaudeServiceScreen, AddGeminiServiceScreen, AddOpenAIServiceScreen } from '../providers'
 import { isSingleRoute, NAVIGATORS, ROUTE_SLUGS, RouteProvider, type NavigatorId, type ScreenRouteName } from '../navigation'
-import { ServiceProviderSettingScreen } from '../providers/list'
-import { APIKeySettingScreen, AzureSettingScreen, ChatSettingScreen } from '../settings'
+import { lazyScreen, type LazyScreen } from './lazyScreen'
+
+// Each screen's code loads when the screen is first opened, or when the page is idle after the
+// tabs show (`preloadKeyedScreens`); the start loads none of them.
+const chat = lazyScreen(() => import('../chat/ChatWebViewScreen').then((m) => m.ChatWebViewScreen))
+const chatConfig = lazyScreen(() => import('../chat/config/ChatConfigScreen').then((m) => m.ChatConfigScreen))
+const artifactsPreview = lazyScreen(() => import('../chat/ArtifactsPreviewScreen').then((m) => m.ArtifactsPreviewScreen))
+const call = lazyScreen(() => import('../calls/CallScreen').then((m) => m.CallScreen))
+const callConfig = lazyScreen(() => import('../calls/CallConfigScreen').then((m) => m.CallConfigScreen))
+const apiKeySetting = lazyScreen(() => import('../settings/APIKeySettingScreen').then((m) => m.APIKeySettingScreen))
+const azureSetting = lazyScreen(() => import('../settings/AzureSettingScreen').then((m) => m.AzureSettingScreen))
+const chatSetting = lazyScreen(() => import('../settings/ChatSettingScreen').then((m) => m.ChatSettingScreen))
+const serviceList = lazyScreen(() => import('../providers/list/ServiceProviderSettingScreen').then((m) => m.ServiceProviderSettingScreen))
+const editors = () => import('../providers/editors/ServiceEditorScreens')
+const addOpenAI = lazyScreen(() => editors().then((m) => m.AddOpenAIServiceScreen))
+const addAzure = lazyScreen(() => editors().then((m) => m.AddAzureOpenAIServiceScreen))
+const addGemini = lazyScreen(() => editors().then((m) => m.AddGeminiServiceScreen))
+const addClaude = lazyScreen(() => editors().then((m) => m.AddClaudeServiceScreen))
+const bioLink = lazyScreen(() => import('../links/BioLinkScreen').then((m) => m.BioLinkScreen))
+const pinCode = lazyScreen(() => import('../links/PinCodeScreen').then((m) => m.PinCodeScreen))
+const login = lazyScreen(() => import('../links/LoginScreen').then((m) => m.LoginScreen))
+const signUp = lazyScreen(() => import('../links/SignUpScreen').then((m) => m.SignUpScreen))
+const accountSetting = lazyScreen(() => import('../links/AccountSettingScreen').then((m) => m.AccountSettingScreen))
+const linkManage = lazyScreen(() => import('../links/LinkManageScreen').then((m) => m.LinkManageScreen))
+
+/** The lazily loaded screen of every keyed route. */
+const LAZY_SCREENS: Record<ScreenRouteName, LazyScreen> = {
+  BioLink: bioLink,
+  Guard: pinCode,
+  Login: login,
+  SignUp: signUp,
+  AccountSetting: accountSetting,
+  OnboardingAPIKeySetting: apiKeySetting,
+  Chat: chat,
+  Call: call,
+  ChatConfig: chatConfig,
+  CallConfig: callConfig,
+  AzureSetting: azureSetting,
+  APIKeySetting: apiKeySetting,
+  ChatSetting: chatSetting,
+  ServiceProviderSetting: serviceList,
+  AddOpenAIService: addOpenAI,
+  AddAzureOpenAIService: addAzure,
+  AddGeminiService: addGemini,
+  AddClaudeService: addClaude,
+  ArtifactsPreview: artifactsPreview,
+  LinkManage: linkManage,
+}
 
 /** The screen of every route a stack opens by key, in whichever stack it stands. */
-export const SCREENS: Record<ScreenRouteName, ComponentType> = {
-  BioLink: BioLinkScreen,
-  Guard: PinCodeScreen,
-  Login: LoginScreen,
-  SignUp: SignUpScreen,
-  AccountSetting: AccountSettingScreen,
-  OnboardingAPIKeySetting: APIKeySettingScreen,
-  Chat: ChatWebViewScreen,
-  Call: CallScreen,
-  ChatConfig: ChatConfigScreen,
-  CallConfig: CallConfigScreen,
-  AzureSetting: AzureSettingScreen,
-  APIKeySetting: APIKeySettingScreen,
-  ChatSetting: ChatSettingScreen,
-  ServiceProviderSetting: ServiceProviderSettingScreen,
-  AddOpenAIService: AddOpenAIServiceScreen,
-  AddAzureOpenAIService: AddAzureOpenAIServiceScreen,
-  AddGeminiService: AddGeminiServiceScreen,
-  AddClaudeService: AddClaudeServiceScreen,
-  ArtifactsPreview: ArtifactsPreviewScreen,
-  LinkManage: LinkManageScreen,
-}
+export const SCREENS = Object.fromEntries(Object.entries(LAZY_SCREENS).map(([name, lazy]) => [name, lazy.Screen])) as Record<ScreenRouteName, ComponentType>
+
+/** The chat screen, the one most likely opened first, loaded ahead before any other. */
+export const CHAT_SCREEN: LazyScreen = chat
+
+/** The other keyed screens in the order they are loaded ahead: the chat's and the Settings tab's first. */
+export const KEYED_PRELOAD_ORDER: readonly LazyScreen[] = [chatConfig, serviceList, addOpenAI, chatSetting, apiKeySetting, azureSetting, artifactsPreview, callConfig, call, bioLink, pinCode, login, signUp, accountSetting, linkManage]
 
 /**
  * The router routes of the keyed routes of `navigators`, each at "<prefix>/<slug>/:key" and

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { getServiceIcon, resolveLLMService } from '../../providers'
+import { getServiceIcon } from '../../providers/serviceIcon'
+import { resolveLLMService } from '../../providers/resolver'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'

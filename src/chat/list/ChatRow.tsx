@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { getServiceIcon, resolveLLMService } from '../../providers'
+import { getServiceIcon } from '../../providers/serviceIcon'
+import { resolveLLMService } from '../../providers/resolver'
 import type { ChatRecord } from '../../storage'
 import type { IconKey } from '../../ui/icons'
 import { lastMessagePreview, Row, type RowDragBindings, type RowProps } from '../../ui/widgets'
