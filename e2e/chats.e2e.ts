@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, openApp, type ProfileOptions, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { cancelAndPressAgain, checkA11y, openApp, type ProfileOptions, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 
 // The Chats tab: making, opening, reordering, archiving and deleting chats, the swipe rows,
 // the voice picker, and a list of 10,000 chats.
@@ -155,13 +155,7 @@ describe('chats list', () => {
       await swipe(page, screen, 2, -150)
       const del = screen.locator('[data-testid="chats.row.2"] [data-testid="row.delete"]')
       await del.click()
-      const firstAlert = await page.locator('ion-alert').elementHandle()
-      await page.locator('[data-testid="chats.delete.cancel"]').click()
-      // Pressed again at once, while that question is still closing: it asks again.
-      await del.click()
-      await firstAlert!.waitForElementState('hidden')
-      await page.locator('[data-testid="chats.delete.cancel"]').click()
-      await page.locator('ion-alert').waitFor({ state: 'detached' })
+      await cancelAndPressAgain(page, 'chats.delete.cancel', del)
       await expect.poll(() => rowNames(screen)).toEqual(['Three', 'Two', 'One'])
       await del.click()
       await page.locator('[data-testid="chats.delete.confirm"]').click()

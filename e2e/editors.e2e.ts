@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { checkA11y, collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
+import { cancelAndPressAgain, checkA11y, collectErrors, expectPageError, launchProfile, openApp, storedServices, stubOutsideRequests, useAppServer, waitForApp, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { pressableBox } from './pointer'
 import { expectToast, fetchAndTick } from './serviceScreens'
@@ -158,13 +158,7 @@ describe('OpenAI-compatible editor', () => {
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Discard changes?')
       await checkA11y(page, 'discard alert')
-      const firstAlert = await alert.elementHandle()
-      await page.locator('[data-testid="discard.stay"]').click()
-      // Pressed again at once, while that question is still closing: it asks again.
-      await screen.locator('[data-testid="header.back"]').click()
-      await firstAlert!.waitForElementState('hidden')
-      await page.locator('[data-testid="discard.stay"]').click()
-      await alert.waitFor({ state: 'detached' })
+      await cancelAndPressAgain(page, 'discard.stay', screen.locator('[data-testid="header.back"]'))
       expect(await field(editor(page), 'name').inputValue()).toBe('Changed')
 
       await page.goBack()

@@ -7,7 +7,7 @@ import type { ServiceRecord } from '../src/storage'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs'
 import { serveStatic, type StaticServer } from '../scripts/lib/serve.mjs'
 import { DIST, hasTestBuild } from '../scripts/lib/setup.mjs'
@@ -204,6 +204,20 @@ export function collectConsole(page: Page): string[] {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   return lines
+}
+
+/**
+ * Presses the open alert's button `cancelTestId` and at once `again`, while that alert is still
+ * closing: the press must bring up a new alert, which is then cancelled too.
+ */
+export async function cancelAndPressAgain(page: Page, cancelTestId: string, again: Locator): Promise<void> {
+  const cancel = page.locator(`[data-testid="${cancelTestId}"]`)
+  const first = await page.locator('ion-alert').elementHandle()
+  await cancel.click()
+  await again.click()
+  await first!.waitForElementState('hidden')
+  await cancel.click()
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
 }
 
 /** Waits until the boot sequence has replaced "Boot" with "Main". */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { checkA11y, openApp, type ProfileOptions, storeServices, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { cancelAndPressAgain, checkA11y, openApp, type ProfileOptions, storeServices, storedServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { holdTimers } from './lateTimers'
 import { decodeShownQR, editorField, openServiceList, rowNames, settledBox, top } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
@@ -152,13 +152,7 @@ describe('service list', () => {
       const alert = page.locator('ion-alert')
       await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete this service?')
       await checkA11y(page, 'delete alert')
-      const firstAlert = await alert.elementHandle()
-      await page.locator('[data-testid="service.delete.cancel"]').click()
-      // Pressed again at once, while that question is still closing: it asks again.
-      await screen.locator('[data-testid="service.row.delete"]').click()
-      await firstAlert!.waitForElementState('hidden')
-      await page.locator('[data-testid="service.delete.cancel"]').click()
-      await alert.waitFor({ state: 'detached' })
+      await cancelAndPressAgain(page, 'service.delete.cancel', screen.locator('[data-testid="service.row.delete"]'))
       expect((await storedServices(page)).map((s) => s.id)).toEqual(['gone'])
       expect(await rowNames(screen)).toEqual(['To delete'])
 
