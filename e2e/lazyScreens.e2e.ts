@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { top } from './serviceScreens'
-import { checkA11y, useAppServer, withAppSession } from './harness'
+import { checkA11y, expectPageError, useAppServer, withAppSession } from './harness'
 
 // Screens other than the first one load their code when they are needed (or when the page is
 // idle after the start). Here that code is held back until after the tap, as on a slow network.
@@ -61,6 +61,30 @@ describe('screens loaded on demand', () => {
         colorScheme,
         prepare: async (context) => {
           held = await holdChunk(context, chunk)
+        },
+      },
+    )
+  })
+
+  it('a screen whose code cannot be fetched says so instead of leaving the app empty, and the app goes on', async () => {
+    expectPageError(/could not be loaded/)
+    expectPageError(/ERR_INTERNET_DISCONNECTED/)
+    await withAppSession(
+      app,
+      async ({ page }) => {
+        await page.locator('[data-testid="chats.start"]').click()
+        await page.locator('[data-testid="boot.error.message"]').getByText(/This screen could not be loaded/).waitFor({ state: 'visible' })
+        await checkA11y(page, 'screen not loaded')
+
+        await page.goBack()
+        await top(page, 'chats.screen').waitFor({ state: 'visible' })
+        await page.locator('[data-testid="tabbar.Settings"]').click()
+        await top(page, 'settings.screen').waitFor({ state: 'visible' })
+      },
+      {
+        viewport: { width: 400, height: 800 },
+        prepare: async (context) => {
+          await context.route(/\/assets\/ChatWebViewScreen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
         },
       },
     )

@@ -62,8 +62,11 @@ export const SCREENS = Object.fromEntries(Object.entries(LAZY_SCREENS).map(([nam
 /** The chat screen, the one most likely opened first, loaded ahead before any other. */
 export const CHAT_SCREEN: LazyScreen = chat
 
-/** The other keyed screens in the order they are loaded ahead: the chat's and the Settings tab's first. */
-export const KEYED_PRELOAD_ORDER: readonly LazyScreen[] = [chatConfig, serviceList, addOpenAI, chatSetting, apiKeySetting, azureSetting, artifactsPreview, callConfig, call, bioLink, pinCode, login, signUp, accountSetting, linkManage]
+/**
+ * The other keyed screens in the order they are loaded ahead: the chat's settings and the
+ * Settings tab's screens first, then every other one of the table.
+ */
+export const KEYED_PRELOAD_ORDER: readonly LazyScreen[] = [...new Set([chatConfig, serviceList, addOpenAI, chatSetting, apiKeySetting, ...Object.values(LAZY_SCREENS)])].filter((s) => s !== chat)
 
 /**
  * The router routes of the keyed routes of `navigators`, each at "<prefix>/<slug>/:key" and

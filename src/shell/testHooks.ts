@@ -5,7 +5,7 @@
 import type { ChatStore, navigationRef } from '../navigation'
 import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
-import type { ServiceRepoStore } from '../providers'
+import type { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import type { PageTestHooks } from './pageTestHooks'
 
 export interface KesuTestHooks {
@@ -35,10 +35,11 @@ declare global {
 
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
+  // The service store alone, not the providers' index, whose screens the start leaves out.
   const [storage, navigation, providers, { createPageTestHooks }] = await Promise.all([
     import('../storage'),
     import('../navigation'),
-    import('../providers'),
+    import('../providers/ServiceRepoStore'),
     import('./pageTestHooks'),
   ])
   window.__kesu = {
