@@ -17,6 +17,16 @@ async function freshPage(options: ProfileOptions = { viewport: PHONE }): Promise
   return { context, page, logs, errors, asked }
 }
 
+/** In the page, before its scripts: keeps the tab titles as the tab bar first shows them all. */
+function recordFirstTabLabels(): void {
+  new MutationObserver((_changes, observer) => {
+    const labels = [...document.querySelectorAll('[data-testid^="tabbar."] ion-label')].map((l) => l.textContent ?? '')
+    if (labels.length === 0 || labels.includes('')) return
+    ;(window as { firstTabLabels?: string[] }).firstTabLabels = labels
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
 /** The shown tab buttons' names, in order. */
 function tabOrder(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="tabbar."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('tabbar.'.length)))
@@ -67,16 +77,24 @@ describe('start-up', () => {
     }
   })
 
-  it('shows the tab titles in a stored language other than "AUTO"', async () => {
-    const { context, page } = await freshPage()
+  it.each([
+    ['a stored language other than "AUTO"', 'en-US', 'ja', ['チャット', '通話', '見つける', '設定']],
+    ["the device's language", 'zh-CN', null, ['聊天', '通话', '发现', '设置']],
+  ] as const)('shows the tab titles in %s from their first frame', async (_name, locale, stored, titles) => {
+    const { context, page } = await freshPage({ viewport: PHONE, locale })
     try {
       await openApp(page, app.server.url)
       await waitForMain(page)
-      expect(await tabLabels(page)).toEqual(['Chats', 'Calls', 'Discovery', 'Setting'])
-      await storePreference(page, 'language', 'ja')
+      if (stored) {
+        expect(await tabLabels(page)).toEqual(['Chats', 'Calls', 'Discovery', 'Setting'])
+        await storePreference(page, 'language', stored)
+      }
+      await page.addInitScript(recordFirstTabLabels)
       await reloadToMain(page)
-      expect(await tabLabels(page)).toEqual(['チャット', '通話', '見つける', '設定'])
-      await checkA11y(page, 'Chats tab in Japanese')
+      expect(await tabLabels(page)).toEqual(titles)
+      // The language's texts load apart from the app's code: the tabs never show English first.
+      expect(await page.evaluate(() => (window as { firstTabLabels?: string[] }).firstTabLabels)).toEqual(titles)
+      await checkA11y(page, `Chats tab in ${stored ?? locale}`)
     } finally {
       await context.close()
     }

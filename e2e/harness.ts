@@ -75,14 +75,17 @@ export async function launchProfile(userDataDir: string, options: ProfileOptions
     headless: true,
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
   })
   return watchContext(context)
 }
 
-/** How a profile's browser starts: its window size and the colour scheme it reports. */
+/** How a profile's browser starts: its window size, the colour scheme and the language it reports. */
 export interface ProfileOptions {
   viewport?: { width: number; height: number }
   colorScheme?: 'light' | 'dark'
+  /** The browser's language ("zh-CN"), which the app follows while no language is stored. */
+  locale?: string
 }
 
 /**

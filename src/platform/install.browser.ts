@@ -25,13 +25,21 @@ import { browserWebFrames } from './webFrame.browser'
  */
 export type BrowserPlatformInstall = { ok: true; services: PlatformServices } | { ok: false; reason: 'locked' }
 
+let install: Promise<BrowserPlatformInstall> | null = null
+
 /**
- * Takes the database's Web Lock and installs the browser services. Nothing is installed
- * while another tab holds the lock: the database allows a single connection, and two tabs
- * writing the same files and settings would overwrite each other. `launchLink` is the link the
- * entry took out of the address (`takeLaunchLink`).
+ * Takes the database's Web Lock and installs the browser services, once per page: later calls
+ * get the first call's answer (the entry starts it early; the start asks again). Nothing is
+ * installed while another tab holds the lock: the database allows a single connection, and two
+ * tabs writing the same files and settings would overwrite each other. `launchLink` is the link
+ * the entry took out of the address (`takeLaunchLink`).
  */
-export async function installBrowserPlatform(options: { launchLink?: string | null } = {}): Promise<BrowserPlatformInstall> {
+export function installBrowserPlatform(options: { launchLink?: string | null } = {}): Promise<BrowserPlatformInstall> {
+  install ??= installOnce(options.launchLink ?? null)
+  return install
+}
+
+async function installOnce(launchLink: string | null): Promise<BrowserPlatformInstall> {
   if (!(await acquireDatabaseLock())) return { ok: false, reason: 'locked' }
   const fs = createBrowserFileSystem()
   const services: PlatformServices = {
@@ -46,7 +54,7 @@ export async function installBrowserPlatform(options: { launchLink?: string | nu
     systemBars: new BrowserSystemBars(),
     locale: new BrowserLocale(),
     review: new BrowserInAppReview(),
-    linking: new BrowserLinking(options.launchLink ?? null),
+    linking: new BrowserLinking(launchLink),
     clipboard: new BrowserClipboard(),
     haptics: new BrowserHaptics(),
     shareSheet: new BrowserShareSheet(),

@@ -152,10 +152,11 @@ describe('the app scheme and the toggle', () => {
 it('nameMap and name() follow a language change', async () => {
   const m = await loadTheme({ os: 'web', stored: { currentTheme: 'THEME_SOLARIZED_LIGHT' } })
   m.forceMaterialYouMode()
-  const { handleLocalizationChange } = await import('../ui/i18n')
+  const { handleLocalizationChange, translator } = await import('../ui/i18n')
   handleLocalizationChange('en')
   expect(m.ThemeManager.name()).toBe('Dawn')
   handleLocalizationChange('ja')
+  await translator.whenLoaded()
   expect(m.ThemeManager.nameMap().THEME_SOLARIZED_LIGHT).toBe('夜明け')
 })
 

@@ -43,9 +43,11 @@ export const App = observer(function App({ canImportFoundationModels = false }: 
     }
     const offAppearance = platform().appearance.addChangeListener(onThemeChange)
     ThemeManager.on(EVENT_THEME_CHANGE, onThemeChange)
+    // A language's texts may arrive after the switch (its dictionary loads on first use): the
+    // screens draw again then too.
     const offLanguage = reaction(
-      () => Setting.language,
-      (language) => setTrait((old) => ({ ...old, locale: language ?? 'AUTO' })),
+      () => [Setting.language, translator.textsRevision] as const,
+      ([language]) => setTrait((old) => ({ ...old, locale: language ?? 'AUTO' })),
     )
     AppUpdateManager.instance.checkUpdate()
     trackPageview({ url: 'app://kesu' })

@@ -2,8 +2,9 @@ import { IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useState } from 'react'
 import { useNavigation } from '../navigation'
-import { forceUpdateAppNativeAppearance } from '../preferences'
+import { translator } from '../ui/i18n'
 import { ThemeManager } from '../ui/theme'
+import { alignAppearanceOnce } from './bootData'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
 import { removeSplash } from './splash'
@@ -14,13 +15,11 @@ let bootRun: Promise<void> | null = null
 /** Starts the boot sequence once per process; later calls give the same run. */
 export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> {
   if (!bootRun) {
-    bootRun = runBootSequence(steps())
-    // The preferences still hold their defaults here; the sequence is not waited for.
-    try {
-      forceUpdateAppNativeAppearance()
-    } catch (e) {
-      console.error('Failed to update the app appearance:', e)
-    }
+    // "Main" shows once the active language's texts are in, so it never draws English first.
+    bootRun = runBootSequence(steps()).then(() => translator.whenLoaded())
+    // Once per page, while the preferences still hold their defaults (the data steps do it
+    // first when they start); the sequence is not waited for.
+    alignAppearanceOnce()
   }
   return bootRun
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runBootSequence, applyStoredLanguage, type BootSteps } from './bootSequence'
+import { startInOrder } from './bootData'
 import { Setting } from '../preferences'
 import { getDefaultHeaders, platform } from '../platform'
 import { translator } from '../ui/i18n'
@@ -54,6 +55,53 @@ describe('runBootSequence', () => {
     }
     await runBootSequence(steps)
     expect(ran).toEqual([...ORDER.slice(0, 4), 'fixBackupIssue', ...ORDER.slice(4)])
+  })
+})
+
+describe('data steps started before the boot sequence', () => {
+  const DATA = ORDER.slice(0, 4)
+
+  /** The recording steps with their data steps already started by `startInOrder`. */
+  function startedEarly(failing?: (typeof ORDER)[number]) {
+    const { ran, steps } = recordingSteps(failing)
+    const early = startInOrder({
+      migrate: steps.migrate,
+      cleanStagedFiles: steps.cleanStagedFiles,
+      restoreSettings: steps.restoreSettings,
+      loadServices: steps.loadServices,
+    })
+    return { ran, steps: { ...steps, ...early } }
+  }
+
+  it('run in order, each once, whether the boot joins them midway or after they finished', async () => {
+    for (const wait of [0, 1, 2, 8]) {
+      const { ran, steps } = startedEarly()
+      for (let i = 0; i < wait; i++) await Promise.resolve()
+      await runBootSequence(steps)
+      expect(ran, `joined after ${wait} turns`).toEqual([...ORDER])
+    }
+  })
+
+  it('start each step only once the one before it has finished', async () => {
+    const ran: string[] = []
+    let finishMigration!: () => void
+    const early = startInOrder({
+      migrate: () => new Promise<void>((resolve) => (finishMigration = () => (ran.push('migrate done'), resolve()))),
+      cleanStagedFiles: async () => void ran.push('cleanStagedFiles'),
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ran).toEqual([])
+    finishMigration()
+    await early.cleanStagedFiles()
+    expect(ran).toEqual(['migrate done', 'cleanStagedFiles'])
+  })
+
+  it.each(DATA.map((name, i) => [name, i] as const))('a failing %s is reported by the boot with its error, and nothing after it runs', async (name, i) => {
+    const { ran, steps } = startedEarly(name)
+    // The failure may come before the boot sequence asks for it; it must not count as unhandled.
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(runBootSequence(steps)).rejects.toThrow(`${name} failed`)
+    expect(ran).toEqual(ORDER.slice(0, i + 1))
   })
 })
 

@@ -1,13 +1,13 @@
 /**
  * The boot sequence: one strict run, each step waiting for the one before it, stopping at
- * the first failure. The iOS backup fix alone is started without waiting.
+ * the first failure. The iOS backup fix alone is started without waiting. The data steps may
+ * already be under way when it starts (`bootData.ts`): it awaits those runs.
  */
 import { forceMaterialYouMode, Setting, syncWithAppNativeAppearance } from '../preferences'
-import { DBManager, DB_MIGRATIONS } from '../storage'
-import { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import { Platform } from '../platform'
 import { ThemeManager } from '../ui/theme'
 import { translator } from '../ui/i18n'
+import { startBootData } from './bootData'
 import { ensureWebAssets } from './webAssets'
 
 /** The steps, in the order they run. */
@@ -54,16 +54,13 @@ export function applyStoredLanguage(): void {
   if (language && language !== 'AUTO') translator.locale = language
 }
 
-/** The app's steps. */
+/**
+ * The app's steps. The data steps are the runs the entry may have started already
+ * (`startBootData`), else they start now; either way each runs once.
+ */
 export function appBootSteps(): BootSteps {
   return {
-    migrate: () => {
-      DBManager.instance.setMigrations(DB_MIGRATIONS)
-      return DBManager.instance.migrateDatabase()
-    },
-    cleanStagedFiles: () => DBManager.instance.cleanPendingDeletionFiles(0),
-    restoreSettings: () => Setting.restore(),
-    loadServices: () => ServiceRepoStore.loadServices(),
+    ...startBootData(),
     // The backup fix belongs to the iOS shell; other platforms have nothing to fix.
     fixBackupIssue: Platform.OS === 'ios' ? () => undefined : undefined,
     applyTheme: applyStoredTheme,

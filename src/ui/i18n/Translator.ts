@@ -1,35 +1,38 @@
+import { observable, runInAction } from 'mobx'
 import { isWellFormedLanguageTag, matchLanguageTag, platform, type LocaleService } from '../../platform'
 import { setDefaultHeader } from '../../platform/http'
 import en from './dictionaries/en'
-import hi from './dictionaries/hi'
-import ja from './dictionaries/ja'
-import ko from './dictionaries/ko'
-import th from './dictionaries/th'
-import vi from './dictionaries/vi'
-import zh from './dictionaries/zh'
-import zhHant from './dictionaries/zhHant'
 
 /** One language's texts, keyed by the English source text. */
 export type Dictionary = Readonly<Record<string, string>>
 
-/** The language table: tag to dictionary. Its order is the order offered to the device match. */
-export const Translations = {
-  en,
-  zh,
-  'zh-TW': zhHant,
-  'zh-Hant': zhHant,
-  ja,
-  ko,
-  hi,
-  th,
-  vi,
-} as const satisfies Record<string, Dictionary>
+/**
+ * The language table: tag to the loader of its dictionary. Only English is part of the app's
+ * code; each other dictionary loads when its language is first used. Its order is the order
+ * offered to the device match.
+ */
+export const DICTIONARY_LOADERS = {
+  en: async () => ({ default: en }),
+  zh: () => import('./dictionaries/zh'),
+  'zh-TW': () => import('./dictionaries/zhHant'),
+  'zh-Hant': () => import('./dictionaries/zhHant'),
+  ja: () => import('./dictionaries/ja'),
+  ko: () => import('./dictionaries/ko'),
+  hi: () => import('./dictionaries/hi'),
+  th: () => import('./dictionaries/th'),
+  vi: () => import('./dictionaries/vi'),
+} as const satisfies Record<string, () => Promise<{ default: Dictionary }>>
 
 /** A tag of the language table. */
-export type LanguageTag = keyof typeof Translations
+export type LanguageTag = keyof typeof DICTIONARY_LOADERS
 
 /** The tags of the language table, in table order. */
-export const LANGUAGE_TAGS = Object.keys(Translations) as LanguageTag[]
+export const LANGUAGE_TAGS = Object.keys(DICTIONARY_LOADERS) as LanguageTag[]
+
+/** Loads the dictionary of a tag of the language table. */
+export async function loadDictionary(tag: LanguageTag): Promise<Dictionary> {
+  return (await DICTIONARY_LOADERS[tag]()).default
+}
 
 /** What a language preference may hold: a tag, or null / "" / "AUTO" to follow the device. */
 export type LanguagePreference = string | null | undefined
@@ -49,10 +52,7 @@ const PLACEHOLDER = /\{\{([\s\S]*?)\}\}/g
 type Lookup = ReadonlyMap<string, string>
 
 // Maps, not the plain objects, so that keys such as "constructor" never reach Object.prototype.
-const lookups = new Map<string, Lookup>(
-  LANGUAGE_TAGS.map((tag) => [tag, new Map(Object.entries(Translations[tag]))]),
-)
-const englishLookup = lookups.get(DEFAULT_LOCALE)!
+const englishLookup: Lookup = new Map(Object.entries(en))
 
 function hasOwn(options: TranslateOptions, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(options, name)
@@ -74,9 +74,35 @@ export class Translator {
   private current: string = DEFAULT_LOCALE
   private lookup: Lookup = englishLookup
   private ready = false
+  // The table tag whose texts are wanted, the dictionaries loaded so far, and the load under way.
+  private wanted: LanguageTag = DEFAULT_LOCALE
+  private readonly loaded = new Map<LanguageTag, Lookup>([[DEFAULT_LOCALE, englishLookup]])
+  private loading: Promise<void> = Promise.resolve()
+  // Read by `t`, so a screen drawn with English while its dictionary loaded draws again once it is there.
+  private readonly revision = observable.box(0)
 
-  /** `locales` gives the device's locale services; it is asked only when the translator is first used. */
-  constructor(private readonly locales: () => LocaleService = () => platform().locale) {}
+  /**
+   * `locales` gives the device's locale services; it is asked only when the translator is first
+   * used. `load` gives a language's dictionary (tests may pass their own).
+   */
+  constructor(
+    private readonly locales: () => LocaleService = () => platform().locale,
+    private readonly load: (tag: LanguageTag) => Promise<Dictionary> = loadDictionary,
+  ) {}
+
+  /** Grows each time a dictionary arrives for the current language (observable), for redraws. */
+  get textsRevision(): number {
+    return this.revision.get()
+  }
+
+  /**
+   * Resolves once the current language's texts are in (at once when they already are); a
+   * dictionary that fails to load leaves English, and this still resolves. The boot waits for it.
+   */
+  whenLoaded(): Promise<void> {
+    this.setUp()
+    return this.loading
+  }
 
   /** The current language tag. */
   get locale(): string {
@@ -97,6 +123,7 @@ export class Translator {
   /** The text of `key` in the current language; a list of texts stands for its parts joined with ".". */
   t(key: string | readonly string[], options?: TranslateOptions): string {
     this.setUp()
+    this.revision.get()
     const whole = typeof key === 'string' ? key : key.join('.')
     const found = this.lookup.get(whole) ?? englishLookup.get(whole)
     if (found !== undefined) return fill(found, options)
@@ -108,7 +135,7 @@ export class Translator {
   /** The tag of the language table that best fits the device's preferred languages; "en" when none does. */
   findBestAvailableLanguage(): LanguageTag {
     const picked = this.locales().findBestLanguageTag(LANGUAGE_TAGS)
-    return picked !== null && picked in Translations ? (picked as LanguageTag) : DEFAULT_LOCALE
+    return picked !== null && picked in DICTIONARY_LOADERS ? (picked as LanguageTag) : DEFAULT_LOCALE
   }
 
   /**
@@ -137,20 +164,38 @@ export class Translator {
 
   private apply(tag: string): void {
     this.current = tag
-    this.lookup = lookupFor(tag)
+    const table = tableTagFor(tag)
+    this.wanted = table
+    const known = this.loaded.get(table)
+    // Until its dictionary is in, the language reads English (its fallback anyway).
+    this.lookup = known ?? englishLookup
+    if (!known) this.loading = this.fetch(table)
     setDefaultHeader(PREFER_LANGUAGE_HEADER, tag)
+  }
+
+  private async fetch(table: LanguageTag): Promise<void> {
+    let lookup: Lookup
+    try {
+      lookup = new Map(Object.entries(await this.load(table)))
+    } catch (e) {
+      console.warn(`The "${table}" texts could not be loaded:`, e instanceof Error ? e.message : String(e))
+      return
+    }
+    this.loaded.set(table, lookup)
+    if (this.wanted !== table) return
+    this.lookup = lookup
+    runInAction(() => this.revision.set(this.revision.get() + 1))
   }
 }
 
 /**
- * The dictionary that serves a tag: its own, else that of the table's closest tag (so "zh-CN"
- * reads Simplified and "zh-HK" Traditional Chinese), else English.
+ * The table tag whose dictionary serves a tag: its own, else the table's closest tag (so
+ * "zh-CN" reads Simplified and "zh-HK" Traditional Chinese), else English.
  */
-function lookupFor(tag: string): Lookup {
-  const own = lookups.get(tag)
-  if (own) return own
+function tableTagFor(tag: string): LanguageTag {
+  if (Object.prototype.hasOwnProperty.call(DICTIONARY_LOADERS, tag)) return tag as LanguageTag
   const closest = matchLanguageTag([tag], LANGUAGE_TAGS)
-  return (closest !== null && lookups.get(closest)) || englishLookup
+  return closest !== null && Object.prototype.hasOwnProperty.call(DICTIONARY_LOADERS, closest) ? (closest as LanguageTag) : DEFAULT_LOCALE
 }
 
 /** The app's translator. */

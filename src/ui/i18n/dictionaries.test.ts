@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Translations } from './index'
+import { ALL_DICTIONARIES as Translations } from './dictionaries/all'
+import { LANGUAGE_TAGS } from './index'
 
 const english = Translations.en
 const englishKeys = Object.keys(english)
@@ -61,5 +62,9 @@ describe('dictionaries', () => {
       expect(Translations.zh[key], key).toBe(key)
     expect(Translations.zh['Chat Icon']).toBe('Chat')
     expect(Translations['zh-Hant']['Material You']).toBe('Material You')
+  })
+
+  it('the language table names the same tags as the full table', () => {
+    expect(LANGUAGE_TAGS).toEqual(Object.keys(Translations))
   })
 })

@@ -5,7 +5,8 @@ export {
   findBestAvailableLanguage,
   handleLocalizationChange,
   getRegion,
-  Translations,
+  DICTIONARY_LOADERS,
+  loadDictionary,
   LANGUAGE_TAGS,
   PREFER_LANGUAGE_HEADER,
 } from './Translator'

@@ -25,8 +25,9 @@ describe('the drag announcements', () => {
     expect(said ?? '').not.toMatch(/uuid/)
   })
 
-  it('are in the language the app shows', () => {
+  it('are in the language the app shows', async () => {
     translator.locale = 'ja'
+    await translator.whenLoaded()
     const ja = sortableAccessibility((id) => names[String(id)] ?? '')
     expect(ja.announcements.onDragStart({ active: a })).toBe('Team relay を持ち上げました。')
     expect(ja.screenReaderInstructions.draggable).not.toBe(screenReaderInstructions.draggable)
