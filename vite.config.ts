@@ -10,8 +10,11 @@ export default defineConfig(({ command, mode }) => {
   // here, as constants in the entry's own code, so that every other build leaves them out
   // entirely (the bundler drops what a constant condition never reaches).
   const testHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'
-  // The steps of the start: the entry, the platform and first render, the app's shell.
-  const [entry, start, shell] = ['src/main.tsx', 'src/start.tsx', 'src/shell/index.ts'].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url)))
+  // The steps of the start, in the order they load: the entry, the platform and the boot's data
+  // steps (which the entry starts beside the app's code), the first render, the app's shell.
+  const [entry, platform, bootData, start, shell] = ['src/main.tsx', 'src/platform/install.browser.ts', 'src/shell/bootData.ts', 'src/start.tsx', 'src/shell/index.ts'].map((path) =>
+    fileURLToPath(new URL(`./${path}`, import.meta.url)),
+  )
   return {
     define: {
       __KESU_TEST_HOOKS__: JSON.stringify(testHooks),
@@ -24,7 +27,7 @@ export default defineConfig(({ command, mode }) => {
       ionicWrappersPlugin(),
       webAssetsPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
       // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
-      bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts'] }),
+      bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts', 'src/platform/install.browser.ts', 'src/shell/bootData.ts'] }),
       // The database worker starts ahead of those (src/platform/sqlite.browser.ts takes it over).
       earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db' }),
     ],
@@ -42,12 +45,15 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // The Ionic code the start needs loads as one file instead of some twenty small
               // ones; the components only other screens use go with those screens.
-              startChunkGroup({ name: 'ionic', test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/, from: [start, shell], except: [entry] }),
+              startChunkGroup({ name: 'ionic', test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/, from: [start, shell], except: [entry, platform, bootData] }),
               // The rest of each step of the start in one file too, rather than a small file for
-              // every module it shares with a lazily loaded screen; the entry's own modules stay
-              // with the entry, which is to run at once.
-              startChunkGroup({ name: 'start', from: [start], except: [entry] }),
-              startChunkGroup({ name: 'app', from: [shell], except: [entry, start] }),
+              // every module it shares with a lazily loaded screen. A step's file holds only what
+              // the steps before it do not, so an early step never waits for a later one's code;
+              // the entry's own modules stay with the entry, which is to run at once.
+              startChunkGroup({ name: 'platform', from: [platform], except: [entry] }),
+              startChunkGroup({ name: 'data', from: [bootData], except: [entry, platform] }),
+              startChunkGroup({ name: 'start', from: [start], except: [entry, platform, bootData] }),
+              startChunkGroup({ name: 'app', from: [shell], except: [entry, platform, bootData, start] }),
             ],
           },
         },
