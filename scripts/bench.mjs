@@ -27,7 +27,7 @@ import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
-import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, say } from './lib/setup.mjs'
+import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBin, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
 import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
@@ -54,8 +54,16 @@ if (!hasTestBuild()) {
 const found = ensureChromium()
 if (found.error !== undefined) fail(found.error)
 
+// The fresh-profile start figures are of the production build as users get it (no test hooks),
+// built apart from dist/; the figures that need stored data use the test build's hooks.
+const PROD_DIST = await mkdtemp(join(tmpdir(), 'kesu-bench-dist-'))
+say('Building the production app for the start figures…')
+const prodCode = await runBin('vite', ['build', '--outDir', PROD_DIST, '--emptyOutDir', '--logLevel', 'warn'])
+if (prodCode !== 0) fail(`The production build failed (exit code ${prodCode}).`, prodCode)
+
 const { chromium } = await import('playwright-core')
 const server = await serveStatic(DIST)
+const prodServer = await serveStatic(PROD_DIST)
 const profile = await mkdtemp(join(tmpdir(), 'kesu-bench-'))
 let context
 try {
@@ -81,7 +89,9 @@ try {
 } finally {
   await context?.close()
   await server.close()
+  await prodServer.close()
   await rm(profile, { recursive: true, force: true })
+  await rm(PROD_DIST, { recursive: true, force: true })
 }
 
 /** Message upserts through DBManager against raw single-statement transactions. */
@@ -182,7 +192,8 @@ async function benchChat() {
 
 /** The gzip size of a built file, by its address on the server (null when it is not in dist/). */
 function gzipSizeOf(url) {
-  const path = join(DIST, decodeURIComponent(new URL(url).pathname))
+  const root = url.startsWith(prodServer.url) ? PROD_DIST : DIST
+  const path = join(root, decodeURIComponent(new URL(url).pathname))
   try {
     return gzipSync(readFileSync(path)).length
   } catch {
@@ -256,7 +267,7 @@ async function benchBoot() {
       runs.push(
         await withFreshBrowser(async (page, throttle) => {
           await throttle(rate)
-          await page.goto(server.url)
+          await page.goto(prodServer.url)
           return appStart(page)
         }),
       )
@@ -266,7 +277,7 @@ async function benchBoot() {
     const tabs = median(runs.map((r) => r.tabs))
     const last = runs[runs.length - 1]
     console.log('')
-    console.log(`  CPU ${rate}×, ${PHONE.width}×${PHONE.height}, fresh profile, median of ${BOOT_RUNS}:`)
+    console.log(`  CPU ${rate}×, ${PHONE.width}×${PHONE.height}, production build, fresh profile, median of ${BOOT_RUNS}:`)
     console.log(`    first paint of an empty page          ${empty.toFixed(0).padStart(6)} ms`)
     console.log(`    first painted frame of the app        ${paint.toFixed(0).padStart(6)} ms   ratio ${(paint / empty).toFixed(2)}`)
     console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}`)
