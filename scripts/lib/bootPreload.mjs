@@ -157,7 +157,7 @@ function isIndex(id) {
  */
 function importStatements(code, id, importedIds) {
   const out = []
-  const target = (spec) => resolveAmong(spec, id, importedIds)
+  const target = (specifier) => resolveAmong(specifier, id, importedIds)
   const names = (list) =>
     new Map(
       list
@@ -170,25 +170,25 @@ function importStatements(code, id, importedIds) {
         }),
     )
   for (const m of code.matchAll(/\bimport\s*(?:([\w$]+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s*as\s+[\w$]+)?\s*(?:from\s*)?(['"])([^'"]+)\3/g)) {
-    const [whole, def, list, , spec] = m
+    const [whole, def, list, , specifier] = m
     const star = /\*\s*as/.test(whole)
     const imported = star ? ALL : new Set([...(def ? ['default'] : []), ...(list ? names(list).values() : [])])
-    out.push({ target: target(spec), imported, reexport: false })
+    out.push({ target: target(specifier), imported, reexport: false })
   }
   for (const m of code.matchAll(/\bexport\s*(?:\{([^}]*)\}|\*(?:\s*as\s+[\w$]+)?)\s*from\s*(['"])([^'"]+)\2/g)) {
-    const [, list, , spec] = m
+    const [, list, , specifier] = m
     const map = list === undefined ? ALL : names(list)
-    out.push({ target: target(spec), imported: map === ALL ? ALL : new Set(map.values()), names: map, reexport: true })
+    out.push({ target: target(specifier), imported: map === ALL ? ALL : new Set(map.values()), names: map, reexport: true })
   }
   return out
 }
 
-/** The one of `importedIds` that `spec`, imported by `from`, names; null when none is found. */
-function resolveAmong(spec, from, importedIds) {
-  if (!spec.startsWith('.')) return importedIds.find((i) => i === spec) ?? null
+/** The one of `importedIds` that `specifier`, imported by `from`, names; null when none is found. */
+function resolveAmong(specifier, from, importedIds) {
+  if (!specifier.startsWith('.')) return importedIds.find((i) => i === specifier) ?? null
   const base = from.replaceAll('\\', '/').replace(/\/[^/]*$/, '')
   const parts = []
-  for (const part of `${base}/${spec}`.split('/')) {
+  for (const part of `${base}/${specifier}`.split('/')) {
     if (part === '..') parts.pop()
     else if (part !== '.') parts.push(part)
   }

@@ -58,13 +58,13 @@ export function redirectImports(code, moved, target = (name) => PREFIX + name) {
   const s = new MagicString(code)
   let changed = false
   for (const m of code.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g)) {
-    const specs = m[1].split(',').map((x) => x.trim()).filter(Boolean)
+    const specifiers = m[1].split(',').map((x) => x.trim()).filter(Boolean)
     const kept = []
     const redirected = []
-    for (const spec of specs) {
-      const [, isType, name, alias] = /^(type\s+)?([\w$]+)(?:\s+as\s+([\w$]+))?$/.exec(spec) ?? []
+    for (const specifier of specifiers) {
+      const [, isType, name, alias] = /^(type\s+)?([\w$]+)(?:\s+as\s+([\w$]+))?$/.exec(specifier) ?? []
       if (!isType && name && moved.has(name)) redirected.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${target(name)}';`)
-      else kept.push(spec)
+      else kept.push(specifier)
     }
     if (redirected.length === 0) continue
     changed = true
