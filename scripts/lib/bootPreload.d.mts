@@ -13,6 +13,8 @@ interface ChunkingModule {
 /** A code-splitting group: the modules matching `test` that the modules `from` (ids) reach through static imports, in one chunk `name`. */
 export declare function startChunkGroup(options: { name: string; test?: RegExp; from: string[]; except?: string[] }): {
   name: (id: string, ctx: { getModuleInfo(id: string): ChunkingModule | null }) => string | null
+  /** The group's name in the bundler's reports. */
+  debugName: string
   test?: RegExp
 }
 /** The ids reached from `roots` through static imports, through a folder's index only for the names asked of it. */

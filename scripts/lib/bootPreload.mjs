@@ -86,6 +86,8 @@ export function startChunkGroup({ name, test, from, except = [] }) {
       if (!sets) reached.set(ctx, (sets = { from: startModules(ctx, from), except: except.length > 0 ? startModules(ctx, except) : new Set() }))
       return sets.from.has(id) && !sets.except.has(id) ? name : null
     },
+    // The bundler's reports name a group by this, since its name is worked out per module.
+    debugName: name,
     ...(test ? { test } : {}),
   }
 }
