@@ -107,31 +107,14 @@ function bootFirst(entry) {
  * inside). Fails when the build makes anything else.
  */
 export async function buildPart(pagesDir, name, part, { mode = 'production' } = {}) {
-  const { build } = await import('vite')
-  const result = await build({
-    configFile: false,
-    root: pagesDir,
-    base: './',
-    mode,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      write: false,
-      target: 'es2022',
-      modulePreload: false,
-      cssCodeSplit: false,
-      sourcemap: false,
-      assetsInlineLimit: () => true,
-      reportCompressedSize: false,
-      chunkSizeWarningLimit: 8000,
-      rolldownOptions: {
-        input: join(pagesDir, name, 'parts', `${part}.ts`),
-        output: { format: 'iife', codeSplitting: false },
-        // The bundler's helper for lazy imports reads import.meta, which a classic script has
-        // not; with every lazy import inside the one script, the helper never needs it.
-        onLog(level, log, handler) {
-          if (log.code !== 'EMPTY_IMPORT_META') handler(level, log)
-        },
+  const result = await buildInMemory(pagesDir, mode, {
+    rolldownOptions: {
+      input: join(pagesDir, name, 'parts', `${part}.ts`),
+      output: { format: 'iife', codeSplitting: false },
+      // The bundler's helper for lazy imports reads import.meta, which a classic script has
+      // not; with every lazy import inside the one script, the helper never needs it.
+      onLog(level, log, handler) {
+        if (log.code !== 'EMPTY_IMPORT_META') handler(level, log)
       },
     },
   })
@@ -142,33 +125,43 @@ export async function buildPart(pagesDir, name, part, { mode = 'production' } = 
 }
 
 /**
- * Builds one page with Vite into its one HTML text. `mode` is the outer build's mode, so the
- * pages see the same build settings as the app. `extraScriptHashes` (CSP sources) are pinned
- * beside the page's own script: its parts'.
+ * One Vite build of the pages folder, kept in memory: a self-contained text with everything
+ * inlined (fonts and pictures too: the frame a page runs in loads nothing from outside).
  */
-export async function buildPage(pagesDir, name, { mode = 'production', extraScriptHashes = [] } = {}) {
+async function buildInMemory(pagesDir, mode, { plugins = [], rolldownOptions }) {
   const { build } = await import('vite')
-  const entry = resolve(pagesDir, name, 'main.ts')
-  const result = await build({
+  return build({
     configFile: false,
     root: pagesDir,
     base: './',
     mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [bootFirst(entry)],
+    plugins,
     build: {
       write: false,
       target: 'es2022',
       modulePreload: false,
       cssCodeSplit: false,
       sourcemap: false,
-      // Fonts and pictures go inside the page: the frame it runs in loads nothing from outside.
       assetsInlineLimit: () => true,
       reportCompressedSize: false,
       chunkSizeWarningLimit: 8000,
-      rolldownOptions: { input: join(pagesDir, `${name}.html`), output: { codeSplitting: false } },
+      rolldownOptions,
     },
+  })
+}
+
+/**
+ * Builds one page with Vite into its one HTML text. `mode` is the outer build's mode, so the
+ * pages see the same build settings as the app. `extraScriptHashes` (CSP sources) are pinned
+ * beside the page's own script: its parts'.
+ */
+export async function buildPage(pagesDir, name, { mode = 'production', extraScriptHashes = [] } = {}) {
+  const entry = resolve(pagesDir, name, 'main.ts')
+  const result = await buildInMemory(pagesDir, mode, {
+    plugins: [bootFirst(entry)],
+    rolldownOptions: { input: join(pagesDir, `${name}.html`), output: { codeSplitting: false } },
   })
   const output = (Array.isArray(result) ? result[0] : result).output
   const html = output.find((o) => o.fileName === `${name}.html`)
