@@ -78,7 +78,7 @@ export {
   type ModelListEntry,
   type ModelListResult,
 } from './modelLists'
-export { showRequestErrorToast, requestErrorText, requestErrorDetail, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
+export { showRequestErrorToast, requestErrorText, requestErrorDetail, errorReply, statusPart, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
 export {
   showConfigureServiceToast,
   showConfigureRealtimeServiceToast,
