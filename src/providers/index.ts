@@ -108,3 +108,4 @@ export { ServiceProviderSettingScreen } from './list'
 export { preloadServiceScreens } from './preloadServiceScreens'
 // The model picker of the chat settings and the call editor.
 export * from './picker'
+export { azureResourceEndpoint, resourceNameRefusal } from './azureResource'

@@ -6,8 +6,8 @@ import { Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { BusyField, busyFieldInput, FieldLabel, KEY_FIELD_INPUT, OutlinedTextInput } from './KeyFields'
-import { SecretField, SECRET_SPINNER_END } from './SecretField'
+import { SecretInput } from '../ui/widgets'
+import { BusyField, busyFieldInput, FieldLabel, KEY_FIELD_INPUT, OutlinedTextInput, SECRET_SPINNER_END } from './KeyFields'
 import { useSettingsHeaderLeft } from './SettingParts'
 import { checkSpeechKey } from './speechKeyCheck'
 
@@ -38,7 +38,7 @@ export const AzureSettingScreen = observer(function AzureSettingScreen() {
         <div style={{ padding: '0 16px 24px' }} aria-busy={busy}>
           <FieldLabel id="azureSetting.key.label">{t('Your Speech resource key')}</FieldLabel>
           <BusyField busy={busy} spinnerEnd={SECRET_SPINNER_END} testId="azureSetting.key">
-            <SecretField
+            <SecretInput
               data-testid="azureSetting.key"
               aria-labelledby="azureSetting.key.label"
               placeholder="Ocp-Apim-Subscription-Key"

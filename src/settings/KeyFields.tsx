@@ -13,6 +13,9 @@ export const KEY_FIELD_INPUT = {
   enterkeyhint: 'done',
 } as const
 
+/** Points between a key field's right edge and its spinner: the reveal button sits there. */
+export const SECRET_SPINNER_END = 52
+
 /** A field label in the theme's secondary text colour, tied to its field by `id`. */
 export function FieldLabel({ id, children, trailing }: { id: string; children: ReactNode; trailing?: ReactNode }) {
   return (
