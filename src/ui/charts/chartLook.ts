@@ -38,6 +38,8 @@ export interface LineChartSpec {
   padding?: ChartPadding
   /** Whether the legend shows above the plot (default true). */
   legend?: boolean
+  /** The y axis label of a tick's value; by default the large-value form ("1k"). */
+  yLabel?: (value: number) => string
 }
 
 /** The colours a chart takes from the theme. */
@@ -144,7 +146,7 @@ export function lineChartConfig(spec: LineChartSpec, colors: ChartColors): Chart
           grid: { color: colors.grid, drawTicks: false },
           border: { color: colors.grid, dash: [5, 5] },
           // Precision 0 keeps the label step at 1 or more.
-          ticks: { color: colors.text, precision: 0, padding: 6, callback: (v) => largeValueLabel(Number(v)) },
+          ticks: { color: colors.text, precision: 0, padding: 6, callback: (v) => (spec.yLabel ?? largeValueLabel)(Number(v)) },
         },
       },
       plugins: {
