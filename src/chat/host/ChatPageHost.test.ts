@@ -4,7 +4,7 @@ import { installMemoryPlatform } from '../../platform/install.memory'
 import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.memory'
 import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
-import type { DownloadDeps } from '../services/download'
+import type { DownloadDeps } from '../../pagehost'
 import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
 

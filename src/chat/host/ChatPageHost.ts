@@ -9,11 +9,11 @@ import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, 
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord } from '../../storage'
 import { t } from '../../ui'
-import type { DownloadDeps } from '../services/download'
+import type { DownloadDeps } from '../../pagehost'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
 import type { LiveChatRecord } from './liveChat'
-import { copyToastText } from './copyToast'
+import { copyToastText } from '../../pagehost'
 
 /** How often a ready page is asked whether it still answers, in milliseconds. */
 export const WATCHDOG_INTERVAL_MS = 5000

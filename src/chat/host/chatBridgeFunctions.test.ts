@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '../../platform/install.memory'
 import { setServiceSources, type ServiceRecord } from '../../providers'
 import { pngBase64 } from '../../storage/testFixtures'
-import { ArtifactsStore } from '../services/ArtifactsStore'
-import type { DownloadDeps } from '../services/download'
+import { ArtifactsStore } from '../../pagehost'
+import type { DownloadDeps } from '../../pagehost'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 
 const services: ServiceRecord[] = [

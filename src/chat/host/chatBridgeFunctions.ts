@@ -11,10 +11,10 @@ import {
   type ServiceReferenceConfig,
 } from '../../providers'
 import { saveImage } from '../../storage'
-import { ArtifactsStore } from '../services/ArtifactsStore'
-import { createImage } from '../services/createImage'
-import { download, downloadAndShare, type DownloadDeps } from '../services/download'
-import { getImageBase64, unlink } from '../services/pageFiles'
+import { ArtifactsStore } from '../../pagehost'
+import { createImage } from '../../pagehost'
+import { download, downloadAndShare, type DownloadDeps } from '../../pagehost'
+import { getImageBase64, unlink } from '../../pagehost'
 
 /** A function the bridge serves: JSON values in, a JSON value (or a pending one) out. */
 export type ChatBridgeFunction = (...args: unknown[]) => unknown

@@ -1,10 +1,10 @@
 /**
- * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG",
- * "MSG_MENU", "DOWNLOAD" and "CREATE_IMAGE". Each takes a command that has passed the
+ * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG" and
+ * "MSG_MENU" ("DOWNLOAD" and "CREATE_IMAGE" are the page hosts' shared ones). Each takes a command that has passed the
  * protocol's checks; database writes start at once and nobody waits for them.
  */
 import type { ChatRecord, MessageRecord } from '../../storage'
-import { lastComponent, FALLBACK_NAME } from '../services/downloadName'
+import { onCreateImage, onDownload } from '../../pagehost'
 import { storedMessage } from './storedMessage'
 import type { LiveChatRecord } from './liveChat'
 
@@ -55,24 +55,4 @@ export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unk
   ctx.upsertMessage(storedMessage(msg, ctx.chat().id)).catch((e: unknown) => console.error('Storing the message failed:', e))
 }
 
-/** "DOWNLOAD": the file, under its last name part, into the temporary folder, then to the gallery. */
-export async function onDownload(ctx: ChatCommandContext, fileName: string, content: string): Promise<void> {
-  let path: string
-  try {
-    path = await ctx.writeTemp(lastComponent(fileName) || FALLBACK_NAME, content)
-  } catch (e) {
-    // A file that cannot be written saves nothing and shows nothing.
-    console.error('Writing the image failed:', e)
-    return
-  }
-  await ctx.saveToGallery(path)
-}
-
-/** "CREATE_IMAGE": generate; the page gets nothing back and a failure goes to the console only. */
-export async function onCreateImage(ctx: ChatCommandContext, options: unknown): Promise<void> {
-  try {
-    await ctx.createImage(options)
-  } catch (e) {
-    console.error('Creating the image failed:', e)
-  }
-}
+export { onCreateImage, onDownload }
