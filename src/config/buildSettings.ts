@@ -114,6 +114,15 @@ export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'ope
 /** The domain under which an Azure Speech region forms the host of its voice list (`VITE_AZURE_TTS_DOMAIN`). */
 export const AZURE_TTS_DOMAIN = buildSetting('VITE_AZURE_TTS_DOMAIN', 'tts.speech.microsoft.com').replace(/^\.+|\.+$/g, '')
 
+/**
+ * The domain under which an Azure Speech region forms the host of its token service, which
+ * checks a key and region (`VITE_AZURE_TTS_TOKEN_DOMAIN`).
+ */
+export const AZURE_TTS_TOKEN_DOMAIN = buildSetting('VITE_AZURE_TTS_TOKEN_DOMAIN', 'api.cognitive.microsoft.com').replace(/^\.+|\.+$/g, '')
+
+/** OpenAI's platform site, whose API-keys page the older key screen opens (`VITE_OPENAI_PLATFORM_ORIGIN`). */
+export const OPENAI_PLATFORM_ORIGIN = hostSetting('VITE_OPENAI_PLATFORM_ORIGIN', 'https://platform.openai.com')
+
 // How the build was made.
 
 /**
