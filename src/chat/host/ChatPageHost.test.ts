@@ -4,6 +4,7 @@ import { installMemoryPlatform } from '../../platform/install.memory'
 import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.memory'
 import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
+import { pngBase64 } from '../../storage/testFixtures'
 import type { DownloadDeps } from '../services/download'
 import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
@@ -23,9 +24,10 @@ function makeHost(over: Partial<ChatPageHostDeps> = {}): ChatPageHost {
     chat: () => chat,
     db: {
       getMessages: (id) => m.getMessages(id),
-      upsertMessage: (r) => m.upsertMessage(r),
+      upsertMessage: (r) => m.upsertMessageOfChat(r),
       clearMessage: (id) => m.clearMessage(id),
       deleteMessage: (id) => m.deleteMessage(id),
+      chatsNamingFile: (path) => m.chatsNamingFile(path),
     },
     navigate: () => undefined,
     openMessageMenu: () => undefined,
@@ -114,6 +116,46 @@ describe('ChatPageHost', () => {
     expect(stored).toMatchObject({ id: 'm9', chat: 'c1', imgList: [{ id: 'x' }] })
     expect(stored?.created_at).not.toBe('forged')
     expect(await DBManager.instance.getMessages('other-chat')).toEqual([])
+  })
+
+  it("refuses an \"UPSERT_MSG\" with another chat's message id, and stores the rest in order", async () => {
+    await DBManager.instance.upsertChat({ id: 'c2', name: 'Chat two' })
+    await DBManager.instance.upsertMessage({ id: 'theirs', chat: 'c2', role: 'user', text: 'private' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'theirs', role: 'assistant', text: 'overwritten' } }))
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'new', role: 'user', text: 'mine' } }))
+    await vi.waitFor(async () => expect((await DBManager.instance.getMessages('c1')).map((m) => m.id)).toEqual(['new']))
+    expect(await DBManager.instance.getMessages('c2')).toMatchObject([{ id: 'theirs', role: 'user', text: 'private' }])
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('another chat'))
+    warn.mockRestore()
+  })
+
+  it('saves only pictures on "DOWNLOAD", and makes pictures on "CREATE_IMAGE" only in a turn with the image tool', async () => {
+    const saved: string[] = []
+    const made: unknown[] = []
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host = makeHost({ saveToGallery: async (path) => void saved.push(path), createImage: async (o) => (made.push(o), []) })
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    const png = pngBase64(2, 2)
+    const html = btoa('<html><script>alert(1)</script></html>')
+    for (const [fileName, content] of [['page.html', html], ['evil.png', html], ['picture.exe', png], ['a/b/picture.jpg', png], ['picture.png', png]]) {
+      frame.fromPage(JSON.stringify({ cmd: 'DOWNLOAD', fileName, content }))
+    }
+    // No turn yet: refused.
+    frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'free picture' } }))
+    await vi.waitFor(() => expect(saved).toHaveLength(2))
+    // A JPEG name for PNG bytes saves under the picture's own extension.
+    expect(saved).toEqual(['/tmp/picture.png', '/tmp/picture.png'])
+    chat = { ...chat, config: { tools: [{ value: 'dall-e-3', isEnabled: true }] } }
+    await host.sendMsg('draw a cat', [])
+    frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'a cat' } }))
+    await vi.waitFor(() => expect(made).toEqual([{ prompt: 'a cat' }]))
+    warn.mockRestore()
   })
 
   it.each([

@@ -7,13 +7,15 @@
 import { makeObservable, observable, runInAction } from 'mobx'
 import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
-import type { MessageRecord } from '../../storage'
+import type { MessageRecord, WriteResult } from '../../storage'
 import { t } from '../../ui'
 import type { DownloadDeps } from '../services/download'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
 import type { LiveChatRecord } from './liveChat'
 import { copyToastText } from './copyToast'
+import { ChatPageGuard } from './pageGuard'
+import type { GeneratedImage } from '../../storage'
 
 /** How often a ready page is asked whether it still answers, in milliseconds. */
 export const WATCHDOG_INTERVAL_MS = 5000
@@ -55,9 +57,12 @@ export interface ChatPageHostDeps {
   chat(): LiveChatRecord
   db: {
     getMessages(chatId: string): Promise<MessageRecord[]>
-    upsertMessage(record: MessageRecord): Promise<unknown>
+    /** Stores a message of the chat `record.chat`, refusing the id of another chat's message. */
+    upsertMessage(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }>
     clearMessage(chatId: string): Promise<unknown>
     deleteMessage(id: string): Promise<unknown>
+    /** The chats whose stored messages name a file. */
+    chatsNamingFile(path: string): Promise<(string | null)[]>
   }
   navigate(name: string, params?: unknown): void
   openMessageMenu(msg: Record<string, unknown>): void
@@ -79,6 +84,8 @@ export interface ChatPageHostDeps {
 /** One chat page host. */
 export class ChatPageHost {
   readonly core: PageHostCore
+  /** What the page may reach: its chat's service, pictures and image turns. */
+  readonly guard: ChatPageGuard
   /** The frame's identity: a new value makes a new frame, which loads the page again. */
   reloadCount = 0
   /** Whether the page of the current frame has posted "READY" and takes messages. */
@@ -91,6 +98,7 @@ export class ChatPageHost {
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
+    this.guard = new ChatPageGuard({ chat: deps.chat, chatsNamingFile: deps.db.chatsNamingFile })
     const ctx: ChatCommandContext = {
       chat: deps.chat,
       getMessages: deps.db.getMessages,
@@ -101,6 +109,7 @@ export class ChatPageHost {
       writeTemp: deps.writeTemp,
       saveToGallery: (path) => deps.saveToGallery(path, deps.checkPermission),
       createImage: deps.createImage,
+      guard: this.guard,
     }
     this.core = new PageHostCore({
       page: 'chat',
@@ -130,6 +139,8 @@ export class ChatPageHost {
     const functions = chatBridgeFunctions({
       openPreview: (content) => deps.navigate('ArtifactsPreview', { content }),
       downloadDeps: deps.downloadDeps,
+      guard: this.guard,
+      createImage: (options) => deps.createImage(options) as Promise<GeneratedImage[]>,
     })
     for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
   }
@@ -157,6 +168,9 @@ export class ChatPageHost {
     if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.frame || !this.ready) {
       throw new Error(t('The chat page is not ready yet'))
     }
+    // The pictures picked in the input bar are the page's to read; the turn may make pictures.
+    this.guard.handOut(images)
+    this.guard.turnStarted()
     this.core.call('sendMsg', text, images)
   }
 
@@ -175,6 +189,7 @@ export class ChatPageHost {
   /** Empties the chat: the stored messages (not awaited) and the page's list at once. */
   clearChat(): void {
     this.deps.db.clearMessage(this.deps.chat().id).catch((e: unknown) => console.error('Clearing the chat failed:', e))
+    this.guard.turnEnded()
     this.core.call('clearChat')
   }
 
@@ -219,6 +234,7 @@ export class ChatPageHost {
   private makeFrame(): void {
     this.stopWatchdog()
     this.setReady(false)
+    this.guard.turnEnded()
     const old = this.frame
     if (old) {
       this.core.detach(old)
