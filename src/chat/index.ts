@@ -7,3 +7,4 @@ export { ChatsScreen, ChatRow, chatRowIcon, setUpInAppReview, requestReview } fr
 export { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES, type ChatBridgeContext, type ChatBridgeFunction } from './host/chatBridgeFunctions'
 export { storedMessage, REPORTED_MESSAGE_FIELDS } from './host/storedMessage'
 export { ChatPageGuard } from './host/pageGuard'
+export { chatConnectSources } from './host/ChatPageHost'

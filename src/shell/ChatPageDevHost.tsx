@@ -5,7 +5,7 @@
  * host's bridge functions and stored messages. A plain input sends, as the input bar will.
  */
 import { useEffect, useRef, useState } from 'react'
-import { ChatPageGuard, chatBridgeFunctions, storedMessage } from '../chat'
+import { ChatPageGuard, chatBridgeFunctions, chatConnectSources, storedMessage } from '../chat'
 import { PageFrame, PageHostCore, CHAT_WATCHED_SETTINGS } from '../pagehost'
 import { DBManager, type ChatRecord, type MessageRecord } from '../storage'
 import { appBootSteps, runBootSequence } from './bootSequence'
@@ -81,6 +81,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
       page: 'chat',
       watched: CHAT_WATCHED_SETTINGS,
       errorHandler: true,
+      connectSources: chatConnectSources,
       pageGlobals: () => ({ CHAT: chatWithoutMessages, MSGList: [], ttsEnabled: false }),
       commands: {
         READY: async () => {

@@ -1,4 +1,6 @@
+import { observable, runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setServiceSources, type ServiceRecord } from '../../providers'
 import { PAGE_DATA_PLACEHOLDER, WebViewBridge, type BridgeEnvelope } from '../../bridge'
 import { installMemoryPlatform } from '../../platform/install.memory'
 import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.memory'
@@ -8,6 +10,8 @@ import { pngBase64 } from '../../storage/testFixtures'
 import type { DownloadDeps } from '../services/download'
 import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
+
+const CSP = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; connect-src https: http:; img-src data:">`
 
 type Sent = { kind: string; name: string; args?: unknown[]; value?: unknown; optional?: boolean }
 
@@ -75,7 +79,7 @@ beforeEach(async () => {
   forgetChatPageFile()
   const p = installMemoryPlatform()
   await p.fs.mkdir('/documents/orvane-assets')
-  await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)
+  await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${CSP}${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)
   await resetDatabaseForTests()
   await DBManager.instance.upsertChat({ id: 'c1', name: 'Chat one' })
   frames = new MemoryWebFrames()
@@ -191,6 +195,28 @@ describe('ChatPageHost', () => {
     host.clearChat()
     expect(calls(frame)).toEqual([{ kind: 'call', name: 'clearChat', args: [] }])
     await vi.waitFor(async () => expect(await DBManager.instance.getMessages('c1')).toEqual([]))
+  })
+
+  it("lets the page connect only to the configured services' origins, and makes it again when they change", async () => {
+    const list: ServiceRecord[] = [{ id: 's1', name: 'One', type: 'openai', endpoint: 'https://api.one.test/v1', key: 'k', models: [] }]
+    const services = observable.box(list, { deep: false })
+    setServiceSources({ services: () => services.get(), ollamaServers: () => [{ endpoint: 'http://127.0.0.1:11434', models: [] } as never] })
+    try {
+      host = makeHost()
+      host.mount({})
+      const first = await loadedFrame()
+      const policy = (frame: MemoryWebFrame) => /content="([^"]*)"/.exec(frame.loads[0]!.html)![1]
+      expect(policy(first)).toBe("default-src 'none'; img-src data:; connect-src http://127.0.0.1:11434 https://api.one.test")
+      runInAction(() => services.set([...list, { id: 's2', name: 'Two', type: 'claude', endpoint: 'https://api.two.test', key: 'k2', models: [] }]))
+      expect(first.disposed).toBe(true)
+      const second = await loadedFrame()
+      expect(policy(second)).toContain('connect-src http://127.0.0.1:11434 https://api.one.test https://api.two.test')
+      // A change that leaves the origins as they were keeps the page.
+      runInAction(() => services.set([...services.get()].reverse()))
+      expect(frames.created).toHaveLength(2)
+    } finally {
+      setServiceSources(null)
+    }
   })
 
   it('makes a new frame on a raised reload counter, which must be ready again', async () => {

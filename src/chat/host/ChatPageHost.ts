@@ -4,7 +4,10 @@
  * host's own commands, readiness for `sendMsg`, and a watchdog that re-makes a frame whose page
  * stopped answering.
  */
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeObservable, observable, reaction, runInAction } from 'mobx'
+import { AZURE_TTS_DOMAIN } from '../../config'
+import { Setting } from '../../preferences'
+import { serviceOrigins } from '../../providers'
 import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord, WriteResult } from '../../storage'
@@ -43,6 +46,18 @@ function readPageOnce(fileName: string): Promise<string> {
     pageFiles.set(fileName, read)
   }
   return read
+}
+
+/**
+ * Where the chat page's own requests may go: the user's configured services and the speech
+ * service of the stored region. Anything else, a script in the page could only use to carry
+ * what it holds away.
+ */
+export function chatConnectSources(): string[] {
+  const out = serviceOrigins()
+  const region = Setting.azureTTSRegion
+  if (typeof region === 'string' && /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i.test(region)) out.push(`https://${region.toLowerCase()}.${AZURE_TTS_DOMAIN}`)
+  return out
 }
 
 /** Forgets the read page (tests). */
@@ -95,6 +110,7 @@ export class ChatPageHost {
   private watchdog: ReturnType<typeof setInterval> | null = null
   private probing = false
   private restoring: ReturnType<typeof setTimeout> | null = null
+  private readonly stopWatchingSources: () => void
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
@@ -124,6 +140,7 @@ export class ChatPageHost {
       navigate: (name, params) => deps.navigate(name, params),
       hostOrigin: () => deps.frames.hostOrigin,
       readPage: readPageOnce,
+      connectSources: chatConnectSources,
       commands: {
         READY: () => onReady(ctx),
         UPSERT_MSG: (c) => onUpsertMessage(ctx, c.msg),
@@ -143,6 +160,13 @@ export class ChatPageHost {
       createImage: (options) => deps.createImage(options) as Promise<GeneratedImage[]>,
     })
     for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+    // The page's policy names the services of its load: a changed list makes the page again.
+    this.stopWatchingSources = reaction(
+      () => chatConnectSources().join(' '),
+      () => {
+        if (this.frame) this.remake()
+      },
+    )
   }
 
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */
@@ -222,6 +246,7 @@ export class ChatPageHost {
 
   /** Ends the watchers, the watchdog and the frame. */
   dispose(): void {
+    this.stopWatchingSources()
     this.stopWatchdog()
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.restoring = null
