@@ -59,6 +59,20 @@ describe('a reply from the model', () => {
     }
   })
 
+  it.each([
+    ['a list', (i: number) => `${'  '.repeat(i)}- level ${i}`],
+    ['quotes', (i: number) => `${'>'.repeat(i + 1)} level ${i}`],
+  ])('shows what lies past the nesting limit in %s as plain text, to its end', (_name, line) => {
+    const text = [...Array.from({ length: 600 }, (_, i) => line(i)), '', 'After the nesting.'].join('\n')
+    const view = new MessageView(reply(text), context())
+    const shown = view.el.querySelector('.msg-body')!.textContent!
+    expect(shown).toContain('level 599')
+    expect(shown).toContain('After the nesting.')
+    const rest = view.el.querySelector('.md-remainder')!
+    expect(rest.textContent).toMatch(/level 599/)
+    expect(rest.children).toHaveLength(0)
+  })
+
   it('highlights code and gives each block a copy button; HTML blocks also a preview', () => {
     const text = 'Two blocks:\n\n```ts\nconst a: number = 1\n```\n\n```html\n<h1>Hi</h1>\n```\n'
     const ctx = context()
