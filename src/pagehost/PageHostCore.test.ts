@@ -45,7 +45,7 @@ describe('loading a page', () => {
     const data = bootDataOf(frame)
     expect(data.globals.map((g) => g[0])).toEqual([
       'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'CHAT', 'MSGList', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
-      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt',
+      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds',
     ])
     const globals = Object.fromEntries(data.globals)
     expect(globals).toMatchObject({ platform: 'web', KEY: 'sk-legacy', CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })

@@ -263,6 +263,27 @@ describe('ChatPageHost', () => {
     expect(toasts.at(-1)).toEqual({ type: 'success', text1: 'Webview has been restored', position: 'top' })
   })
 
+  it('has the next page show the message being drawn as plain text, and waits longer each time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    pagesAnswer = false
+    host = makeHost()
+    host.mount({})
+    const first = await loadedFrame()
+    await ready(first)
+    first.fromPage(JSON.stringify({ cmd: 'RENDERING', id: 'heavy' }))
+    vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + WATCHDOG_TIMEOUT_MS + RESTORE_DELAY_MS)
+    expect(host.reloadCount).toBe(1)
+    const second = await loadedFrame()
+    const globals = (frame: MemoryWebFrame) => Object.fromEntries(JSON.parse(/<script type="application\/json" id="kesu-page-data">(.*?)<\/script>/.exec(frame.loads[0]!.html)![1]!).globals)
+    expect(globals(second).plainMessageIds).toEqual(['heavy'])
+    await ready(second)
+    // The second silence is given twice the time before the page is made again.
+    vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + WATCHDOG_TIMEOUT_MS + RESTORE_DELAY_MS)
+    expect(host.reloadCount).toBe(1)
+    vi.advanceTimersByTime(WATCHDOG_TIMEOUT_MS)
+    expect(host.reloadCount).toBe(2)
+  })
+
   it('leaves a page that answers the watchdog alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     host = makeHost()

@@ -22,8 +22,9 @@ import type { GeneratedImage } from '../../storage'
 
 /** How often a ready page is asked whether it still answers, in milliseconds. */
 export const WATCHDOG_INTERVAL_MS = 5000
-/** How long a page may take to answer before its frame is made again. */
+/** How long a page may take to answer before its frame is made again; each re-making doubles it, up to the most below. */
 export const WATCHDOG_TIMEOUT_MS = 10000
+export const WATCHDOG_TIMEOUT_MAX_MS = 160000
 /** The pause between telling the user and making the frame again. */
 export const RESTORE_DELAY_MS = 1000
 /** How long a send waits for the page to show it still answers. */
@@ -111,6 +112,11 @@ export class ChatPageHost {
   private probing = false
   private restoring: ReturnType<typeof setTimeout> | null = null
   private readonly stopWatchingSources: () => void
+  /** The watchdog's patience now; it grows with each frame it had to make again. */
+  private watchdogTimeout = WATCHDOG_TIMEOUT_MS
+  /** The message the page said it is drawing, and those that were being drawn when a page stopped answering. */
+  private drawingId: string | null = null
+  private readonly plainIds = new Set<string>()
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
@@ -133,7 +139,7 @@ export class ChatPageHost {
       errorHandler: true,
       pageGlobals: () => {
         const chat = deps.chat()
-        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false }
+        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false, plainMessageIds: [...this.plainIds] }
       },
       onResize: () => deps.onResize(),
       nav: { chat: () => pageChat(deps.chat()) },
@@ -147,6 +153,9 @@ export class ChatPageHost {
         MSG_MENU: (c) => deps.openMessageMenu(c.msg),
         DOWNLOAD: (c) => onDownload(ctx, c.fileName, c.content),
         CREATE_IMAGE: (c) => onCreateImage(ctx, c.options),
+        RENDERING: (c) => {
+          this.drawingId = c.id
+        },
         COPY: async (c) => {
           await deps.copyText(c.text)
           deps.showToast({ type: 'success', text1: t('Copied'), text2: copyToastText(c.text), position: 'top' })
@@ -260,6 +269,7 @@ export class ChatPageHost {
     this.stopWatchdog()
     this.setReady(false)
     this.guard.turnEnded()
+    this.drawingId = null
     const old = this.frame
     if (old) {
       this.core.detach(old)
@@ -304,13 +314,19 @@ export class ChatPageHost {
     this.core.bridge.callFunction(WATCHDOG_PROBE).then(settle, settle)
     setTimeout(() => {
       if (!answered && frame === this.frame && this.frame !== null) this.lost()
-    }, WATCHDOG_TIMEOUT_MS)
+    }, this.watchdogTimeout)
   }
 
-  /** The page stopped answering: say so, then make the frame again. */
+  /**
+   * The page stopped answering: say so, then make the frame again. The message it was drawing
+   * is shown as plain text by the next page, and the watchdog waits twice as long from now on,
+   * so a page that is only slow is not made again and again.
+   */
   private lost(): void {
     this.stopWatchdog()
     this.setReady(false)
+    if (this.drawingId !== null) this.plainIds.add(this.drawingId)
+    this.watchdogTimeout = Math.min(this.watchdogTimeout * 2, WATCHDOG_TIMEOUT_MAX_MS)
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.deps.showToast({ type: 'error', text1: 'WebView Did Terminate', position: 'top' })
     this.restoring = setTimeout(() => {

@@ -35,10 +35,14 @@ md.block.tokenize = (state: StateBlock, startLine: number, endLine: number) => {
   if (state.level >= md.options.maxNesting) {
     const line = state.skipEmptyLines(startLine)
     if (line < endLine && state.sCount[line] >= state.blkIndent) {
+      // The block ends where a line is indented less than it, as the parser itself would end it.
+      let end = line + 1
+      while (end < endLine && (state.isEmpty(end) || state.sCount[end] >= state.blkIndent)) end++
+      while (end > line + 1 && state.isEmpty(end - 1)) end--
       const token = state.push('nesting_remainder', 'div', 0)
-      token.content = state.getLines(line, endLine, state.blkIndent, false)
-      token.map = [line, endLine]
-      state.line = endLine
+      token.content = state.getLines(line, end, state.blkIndent, false)
+      token.map = [line, end]
+      state.line = end
       return
     }
   }
