@@ -144,7 +144,7 @@ export const PAGE_GLOBALS = {
 
 /** The globals the host may set again after the page has loaded. */
 export const PAGE_SETTABLE_GLOBALS = {
-  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled'],
+  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled', 'azureTTSKey', 'azureTTSRegion'],
   call: ['themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'mathRenderer', 'mermaidEnabled'],
 } as const satisfies Record<PageName, readonly string[]>
 

@@ -45,10 +45,16 @@ export type WatchedSetting =
   | 'usingAzureOpenAI'
   | 'mathRenderer'
   | 'mermaidEnabled'
+  | 'azureTTSKey'
+  | 'azureTTSRegion'
 
-/** The settings the chat page host pushes. */
+/**
+ * The settings the chat page host pushes. The speech key and region are among them so that a
+ * chat left open while the speech key is set up speaks with the new pair on return.
+ */
 export const CHAT_WATCHED_SETTINGS: readonly WatchedSetting[] = [
   'openAIAPIKey', 'openAIAPIServer', 'theme', 'chatTextSize', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled',
+  'azureTTSKey', 'azureTTSRegion',
 ]
 
 /** The settings the call page host pushes. */

@@ -47,7 +47,7 @@ export function takeLaunchLink(win: LinkWindow = window): string | null {
  * The browser's links. A browser hands the app no custom-scheme links: the launch link comes
  * in the address (see `takeLaunchLink`), and a link opened while Kesu runs in another tab comes
  * from that tab over the channel "kesu-links" (see `handOverLink`). Mail and web addresses are
- * handed to the browser.
+ * handed to the browser, and so are phone numbers ("tel:").
  */
 export class BrowserLinking implements Linking {
   private readonly listeners = new Set<(url: string) => void>()
@@ -62,13 +62,13 @@ export class BrowserLinking implements Linking {
 
   async canOpenURL(url: string): Promise<boolean> {
     const scheme = new URL(url).protocol
-    return scheme === 'mailto:' || scheme === 'https:' || scheme === 'http:'
+    return scheme === 'mailto:' || scheme === 'tel:' || scheme === 'https:' || scheme === 'http:'
   }
 
   async openURL(url: string): Promise<void> {
     const scheme = new URL(url).protocol
-    if (scheme === 'mailto:') {
-      // The mail program opens beside the app; the page itself stays.
+    if (scheme === 'mailto:' || scheme === 'tel:') {
+      // The mail or phone program opens beside the app; the page itself stays.
       const a = document.createElement('a')
       a.href = url
       a.rel = 'noopener'

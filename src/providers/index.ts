@@ -79,7 +79,7 @@ export {
   type ModelListEntry,
   type ModelListResult,
 } from './modelLists'
-export { showRequestErrorToast, requestErrorText, requestErrorDetail, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
+export { showRequestErrorToast, requestErrorText, requestErrorDetail, errorReply, statusPart, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
 export {
   showConfigureServiceToast,
   showConfigureRealtimeServiceToast,
@@ -109,3 +109,4 @@ export { ServiceProviderSettingScreen } from './list'
 export { preloadServiceScreens } from './preloadServiceScreens'
 // The model picker of the chat settings and the call editor.
 export * from './picker'
+export { azureResourceEndpoint, resourceNameRefusal } from './azureResource'

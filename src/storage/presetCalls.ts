@@ -1,6 +1,6 @@
 /** The two call characters that a new database starts with. */
 
-import { WEB_SITE_ORIGIN } from '../config'
+import { avatarPictureURL } from '../shared'
 
 export interface PresetCall {
   name: string
@@ -40,13 +40,8 @@ const BALLAD_INSTRUCTIONS = [
 const SAGE_INSTRUCTIONS =
   "You are a super excited little kid with a high-pitched, slightly raspy voice, and you talk so super fast! You repeat yourself because you're so excited, excited, excited, and everything, absolutely everything, is the best thing ever, the best thing ever!"
 
-/** The avatar address of a preset on the maker's web site. */
-function avatarURL(path: string): string {
-  return new URL(path, WEB_SITE_ORIGIN).toString()
-}
-
 /** In the order they are inserted. */
 export const PRESET_CALLS: readonly PresetCall[] = [
-  { name: 'ballad', voice: 'ballad', avatar: avatarURL('/images/avatars-standard/1.png'), instructions: BALLAD_INSTRUCTIONS },
-  { name: 'Sage', voice: 'sage', avatar: avatarURL('/images/avatars-special/sage.png'), instructions: SAGE_INSTRUCTIONS },
+  { name: 'ballad', voice: 'ballad', avatar: avatarPictureURL('avatars-standard', '1.png'), instructions: BALLAD_INSTRUCTIONS },
+  { name: 'Sage', voice: 'sage', avatar: avatarPictureURL('avatars-special', 'sage.png'), instructions: SAGE_INSTRUCTIONS },
 ]

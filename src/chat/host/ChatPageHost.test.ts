@@ -7,7 +7,7 @@ import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.me
 import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
 import { pngBase64 } from '../../storage/testFixtures'
-import type { DownloadDeps } from '../services/download'
+import type { DownloadDeps } from '../../pagehost'
 import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
 

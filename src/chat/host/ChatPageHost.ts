@@ -12,11 +12,11 @@ import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, 
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord, WriteResult } from '../../storage'
 import { t } from '../../ui'
-import type { DownloadDeps } from '../services/download'
+import type { DownloadDeps } from '../../pagehost'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
 import type { LiveChatRecord } from './liveChat'
-import { copyToastText } from './copyToast'
+import { copyToastText } from '../../pagehost'
 import { ChatPageGuard } from './pageGuard'
 import type { GeneratedImage } from '../../storage'
 
@@ -130,8 +130,13 @@ export class ChatPageHost {
       openMessageMenu: deps.openMessageMenu,
       writeTemp: deps.writeTemp,
       saveToGallery: (path) => deps.saveToGallery(path, deps.checkPermission),
-      createImage: deps.createImage,
-      guard: this.guard,
+      // Pictures only within a turn of this chat with its image tool on; what is made becomes the page's.
+      createImage: async (options) => {
+        this.guard.spendPicture()
+        const images = await deps.createImage(options)
+        this.guard.handOut(images)
+        return images
+      },
     }
     this.core = new PageHostCore({
       page: 'chat',

@@ -6,10 +6,7 @@
  */
 import { extractBaseEndpoint, resolveEndpoint, ServiceRepoStore, type ServiceRecord } from '../../providers'
 import { saveImage, type GeneratedImage } from '../../storage'
-import { ArtifactsStore } from '../services/ArtifactsStore'
-import { createImage } from '../services/createImage'
-import { download, downloadAndShare, type DownloadDeps } from '../services/download'
-import { getImageBase64, unlink } from '../services/pageFiles'
+import { ArtifactsStore, createImage, download, downloadAndShare, getImageBase64, unlink, type DownloadDeps } from '../../pagehost'
 import type { ChatPageGuard } from './pageGuard'
 
 /** A function the bridge serves: JSON values in, a JSON value (or a pending one) out. */

@@ -1,12 +1,10 @@
 /**
- * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG",
- * "MSG_MENU", "DOWNLOAD" and "CREATE_IMAGE". Each takes a command that has passed the
+ * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG" and
+ * "MSG_MENU" ("DOWNLOAD" and "CREATE_IMAGE" are the page hosts' shared ones). Each takes a command that has passed the
  * protocol's checks; database writes start at once and nobody waits for them.
  */
 import type { ChatRecord, MessageRecord, WriteResult } from '../../storage'
-import { lastComponent } from '../services/downloadName'
-import { pictureFileName } from '../services/imageBytes'
-import type { ChatPageGuard } from './pageGuard'
+import { onCreateImage, onDownload } from '../../pagehost'
 import { storedMessage } from './storedMessage'
 import type { LiveChatRecord } from './liveChat'
 
@@ -28,7 +26,6 @@ export interface ChatCommandContext {
   /** Asks the permission gate, then saves the file to the photo gallery with its toasts. */
   saveToGallery(path: string): Promise<void>
   createImage(options: unknown): Promise<unknown>
-  guard: ChatPageGuard
 }
 
 /** The chat record as the page gets it: without `messages`. */
@@ -69,37 +66,4 @@ export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unk
   )
 }
 
-/**
- * "DOWNLOAD": a picture, under its last name part, into the temporary folder, then to the
- * gallery. Content that is no picture by its bytes, or a name without a picture's extension,
- * saves nothing.
- */
-export async function onDownload(ctx: ChatCommandContext, fileName: string, content: string): Promise<void> {
-  const name = pictureFileName(lastComponent(fileName), content)
-  if (!name) {
-    console.warn('The chat page asked to save a file that is no picture; nothing was saved.')
-    return
-  }
-  let path: string
-  try {
-    path = await ctx.writeTemp(name, content)
-  } catch (e) {
-    // A file that cannot be written saves nothing and shows nothing.
-    console.error('Writing the image failed:', e)
-    return
-  }
-  await ctx.saveToGallery(path)
-}
-
-/**
- * "CREATE_IMAGE": generate, only within a turn of the open chat with its image tool on; the page
- * gets nothing back and a failure or refusal goes to the console only.
- */
-export async function onCreateImage(ctx: ChatCommandContext, options: unknown): Promise<void> {
-  try {
-    ctx.guard.spendPicture()
-    ctx.guard.handOut(await ctx.createImage(options))
-  } catch (e) {
-    console.error('Creating the image failed:', e)
-  }
-}
+export { onCreateImage, onDownload }

@@ -14,7 +14,7 @@
  */
 import { IMAGE_TOOL_FUNCTION, Tools } from '../../bridge'
 import { resolveLLMService, resolveModel, type ModelOption, type ResolvedService, type ServiceReferenceConfig } from '../../providers'
-import { pageFilePath, type PageFileArea, type PageFilePath } from '../services/pageFiles'
+import { pageFilePath, type PageFileArea, type PageFilePath } from '../../pagehost'
 
 /**
  * Pictures one turn may have generated. The page asks for one picture per tool call and stops
