@@ -137,3 +137,9 @@ export const DEV_PAGES: boolean = typeof __KESU_DEV_PAGES__ !== 'undefined' && _
 
 /** The address path the app is served under, ending in "/" (Vite's `base`). */
 export const BASE_URL: string = import.meta.env?.BASE_URL ?? '/'
+
+/**
+ * Whether this is a built app (`vite build`), which ships the offline worker and its web app
+ * manifest; false on the development server and under the unit tests.
+ */
+export const BUILT_APP: boolean = import.meta.env?.PROD === true
