@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, type CSSProperties } from 'react'
 import { useNavigation, useRoute } from '../navigation'
 import { DBManager, type CallSessionConfig } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait } from '../ui'
+import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait, ScreenTitle } from '../ui'
 import { CallWebView } from './host/CallWebView'
 import { LiveCall } from './host/liveCall'
 
@@ -33,7 +33,7 @@ const CallScreenFor = observer(function CallScreenFor({ initial }: { initial: Ca
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="call.title">{config.name ?? ''}</IonTitle>
+          <ScreenTitle data-testid="call.title">{config.name ?? ''}</ScreenTitle>
           <IonButtons slot="end">
             <button
               type="button"
