@@ -9,11 +9,13 @@ import { DIST, runBin } from '../scripts/lib/setup.mjs'
 import { ROUTE_TABLE } from '../src/navigation/routes'
 import type { ServiceRecord } from '../src/storage'
 import { useProviderFakes } from './fakes/useProviderFakes'
+import { useWebServiceFake } from './fakes/useWebServiceFake'
 import { checkA11y, collectErrors, expectPageError, launchProfile, makeProfileRoot, storeServices, stubOutsideRequests, waitForApp, waitForMain, withHooks, type ProfileRoot } from './harness'
 
 // The app with its offline worker: once opened, it starts and works with no network, and a new
 // build on the server takes over only at the next start.
 const fakes = useProviderFakes()
+const web = useWebServiceFake()
 const SHOTS = join('test-results', 'screenshots')
 const VIEWPORT = { width: 400, height: 800 }
 /** The build number of the second build, shown on the settings' version line. */
@@ -43,7 +45,7 @@ function chatFrame(page: Page) {
 
 async function startBrowser(dir: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await launchProfile(dir, { viewport: VIEWPORT })
-  await stubOutsideRequests(context, server.url)
+  await stubOutsideRequests(context, server.url, web.forward)
   const page = context.pages()[0] ?? (await context.newPage())
   return { context, page, errors: collectErrors(page) }
 }
@@ -199,6 +201,21 @@ describe('with no network, once opened', () => {
   }, 180_000)
 })
 
+/** The settings' version line, which carries the build number. */
+async function versionLine(page: Page): Promise<string> {
+  await page.locator('[data-testid="tabbar.Settings"]').click()
+  const line = top(page, 'settings.screen').locator('[data-testid="settings.version"]')
+  await line.waitFor({ state: 'visible' })
+  return line.innerText()
+}
+
+/** Serves `root` in place of what `server` served, on the same address (so the same origin and worker). */
+async function replaceServedBuild(root: string): Promise<void> {
+  const port = server.port
+  await server.close()
+  server = await serveStatic(root, { port })
+}
+
 describe('a new build on the server', () => {
   beforeAll(async () => {
     secondBuild = await mkdtemp(join(tmpdir(), 'kesu-second-build-'))
@@ -210,12 +227,6 @@ describe('a new build on the server', () => {
     const first = new Set(await filesUnder(DIST))
     const second = new Set(await filesUnder(secondBuild))
     const dir = await profiles.fresh()
-    const versionLine = async (page: Page) => {
-      await page.locator('[data-testid="tabbar.Settings"]').click()
-      const line = top(page, 'settings.screen').locator('[data-testid="settings.version"]')
-      await line.waitFor({ state: 'visible' })
-      return line.innerText()
-    }
 
     let browser = await startBrowser(dir)
     try {
@@ -226,9 +237,7 @@ describe('a new build on the server', () => {
       expect(await versionLine(page)).toContain('「 1 」')
 
       // The second build takes the first one's place on the same address.
-      const port = server.port
-      await server.close()
-      server = await serveStatic(secondBuild, { port })
+      await replaceServedBuild(secondBuild)
 
       // A start now finds it; it installs beside the running version and waits.
       await page.reload()
@@ -264,6 +273,36 @@ describe('a new build on the server', () => {
       expect(after.some((f) => !first.has(f))).toBe(true)
     } finally {
       await browser.context.close()
+    }
+  }, 180_000)
+
+  it('moves the open app to it at once when the user takes the update offer', async () => {
+    const second = new Set(await filesUnder(secondBuild))
+    const first = new Set(await filesUnder(DIST))
+    await replaceServedBuild(DIST)
+    const { context, page } = await startBrowser(await profiles.fresh())
+    const offerNewer = web.route('GET', /^\/api\/kesu-version-(google-play|android)$/, () => ({ body: { versionName: '99.0.0', forceUpdate: false } }), { site: true })
+    try {
+      await page.goto(server.url)
+      await waitForMain(page)
+      expect(await workerReady(page)).toBe(true)
+      expect(await versionLine(page)).toContain('「 1 」')
+
+      await replaceServedBuild(secondBuild)
+      await page.reload()
+      await waitForMain(page)
+      const offer = page.locator('[data-testid="toast.pill"]', { hasText: 'Update Required' })
+      await offer.waitFor({ state: 'visible', timeout: 15_000 })
+      await offer.click()
+      // The new version installs, takes over and the page reloads into it: no restart needed.
+      await expect.poll(() => versionLine(page), { timeout: 60_000 }).toContain(`「 ${SECOND_BUILD} 」`)
+      expect(await controlled(page)).toBe(true)
+      const loaded = await loadedFiles(page)
+      expect(loaded.filter((f) => !second.has(f))).toEqual([])
+      expect(loaded.some((f) => !first.has(f))).toBe(true)
+    } finally {
+      offerNewer()
+      await context.close()
     }
   }, 180_000)
 })
