@@ -78,9 +78,10 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
           // The chat page's diagram renderer alone is over 5 MB.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           // Every start begins at the boot screen, whatever address it was opened at; an address
-          // that names a file is left to the server, which answers a missing one with 404.
+          // whose last path segment names a file is left to the server, which answers a missing
+          // one with 404 (the rule sees the path and the query).
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+          navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/],
           cleanupOutdatedCaches: true,
           skipWaiting: false,
           clientsClaim: false,
