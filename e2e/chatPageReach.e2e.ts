@@ -32,6 +32,12 @@ afterAll(async () => {
 })
 
 const OTHER_KEY = 'sk-ant-other-chat'
+/** The older single-key setup, already taken into the service list. */
+const OLDER_SETUP = {
+  openAIAPIKey: 'sk-older-setup',
+  azureOpenAIConfig: { resourceName: 'old-res', deploymentId: 'gpt4o', azureKey: 'az-older-setup' },
+  openai_config_migrated: true,
+}
 
 function services(): ServiceRecord[] {
   return [
@@ -152,7 +158,12 @@ describe('a script inside the chat page', () => {
       }
       const endpoint = await callHostFromPage(frame, 'resolveEndpoint', [elsewhere.url, '/collect'])
       expect(endpoint.result).toContain(fakes.urls.openai)
-      expect(await frame.evaluate(() => (window as unknown as { KEY?: unknown }).KEY)).not.toBe(OTHER_KEY)
+      // The older setup's keys are not the page's either: it learns only that they are set.
+      const legacy = await frame.evaluate(() => {
+        const w = window as unknown as { KEY?: unknown; azureOpenAIConfig?: unknown }
+        return { KEY: w.KEY, azureOpenAIConfig: w.azureOpenAIConfig }
+      })
+      expect(legacy).toEqual({ KEY: '(set)', azureOpenAIConfig: { resourceName: 'old-res', deploymentId: 'gpt4o' } })
 
       // Requests: the chat's services are open to it, any other host is not.
       expectPageError('Content Security Policy')
@@ -189,7 +200,7 @@ describe('a script inside the chat page', () => {
       await postFromPage(frame, { cmd: 'DOWNLOAD', fileName: 'square.png', content: solidPng(8, 8).toString('base64') })
       expect((await saved).suggestedFilename()).toBe('square.png')
       expect(downloads.map((d) => d.suggestedFilename())).toEqual(['square.png'])
-    })
+    }, OLDER_SETUP)
   })
 })
 
