@@ -76,6 +76,11 @@ function service(): ServiceRecord {
   return { id: 'svc-offline', name: 'Local', type: 'openai-compatible', endpoint: fakes.urls.openai, key: fakes.keys.openai ?? '', models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] } as ServiceRecord
 }
 
+/** A service with a realtime model, which a call needs. */
+function voiceService(): ServiceRecord {
+  return { id: 'svc-voice', name: 'Voice', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-voice', models: [{ value: 'gpt-4o-realtime-preview', label: 'Realtime' }] } as ServiceRecord
+}
+
 async function sendInChat(page: Page, text: string): Promise<void> {
   const screen = top(page, 'chat.screen')
   await expect.poll(() => screen.locator('[data-testid="chat.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
@@ -105,7 +110,7 @@ describe('with no network, once opened', () => {
       // First start, online: the worker installs and stores this version's files.
       await page.goto(server.url)
       await waitForMain(page)
-      await storeServices(page, [service()])
+      await storeServices(page, [service(), voiceService()])
       expect(await workerReady(page)).toBe(true)
 
       // The next start is served by the worker. A chat with formulas and a diagram, online.
@@ -143,6 +148,14 @@ describe('with no network, once opened', () => {
 
       // Every tab, and the screens under them.
       await openTab(page, 'Calls', 'calls.screen')
+      // A call screen, with its page, from a character's picture (which opens it without connecting).
+      await top(page, 'calls.screen').locator('[data-testid="calls.card.avatar"]').first().click()
+      await top(page, 'call.screen').waitFor({ state: 'visible' })
+      await expect.poll(() => top(page, 'call.screen').locator('[data-testid="call.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+      await screenSettled(page, 'the call screen')
+      await checkA11y(page, 'call screen offline')
+      await top(page, 'call.screen').locator('[data-testid="header.back"]').click()
+      await top(page, 'calls.screen').waitFor({ state: 'visible' })
       await openTab(page, 'Discovery', 'discovery.screen')
       await openTab(page, 'Settings', 'settings.screen')
       await top(page, 'settings.screen').locator('[data-testid="settings.chatSetting"]').click()
@@ -155,7 +168,8 @@ describe('with no network, once opened', () => {
       await top(page, 'serviceProviderSetting.screen').locator('[data-testid="header.back"]').click()
       await top(page, 'settings.screen').waitFor({ state: 'visible' })
 
-      // The screens no tab leads to, each through the navigation, as a link or another screen opens them.
+      // The other screens, each through the navigation, as a link or another screen opens them
+      // (those that show a stored record are opened from their screens here).
       const needsParams = new Set(['Call', 'Chat', 'ChatConfig'])
       const keyed = [ROUTE_TABLE.main.routes, ROUTE_TABLE.settings.routes, ROUTE_TABLE.root.routes, ROUTE_TABLE.boot.routes].flatMap((routes) =>
         Object.entries(routes)
@@ -194,6 +208,12 @@ describe('with no network, once opened', () => {
       await expect.poll(stored).toContainEqual({ role: 'user', text: 'Still there?' })
       expect(await stored()).toContainEqual({ role: 'user', text: 'Show me' })
       await expect.poll(() => chatFrame(page).locator('[data-testid="chat.msg"][data-role="user"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Still there?')]))
+      // The chat's settings open too.
+      await top(page, 'chat.screen').locator('[data-testid="chat.settings"]').click()
+      await top(page, 'chatConfig.screen').waitFor({ state: 'visible' })
+      await screenSettled(page, 'the chat settings')
+      await top(page, 'chatConfig.screen').locator('[data-testid="header.back"]').click()
+      await top(page, 'chat.screen').waitFor({ state: 'visible' })
       expect(errors.filter((e) => e.startsWith('HTTP '))).toEqual([])
     } finally {
       await context.close()
