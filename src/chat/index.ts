@@ -5,3 +5,5 @@ export { ArtifactsPreviewScreen, artifactsPreviewTitle } from './ArtifactsPrevie
 export { ChatsScreen, ChatRow, chatRowIcon, setUpInAppReview, requestReview } from './list'
 export { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES, type ChatBridgeContext, type ChatBridgeFunction } from './host/chatBridgeFunctions'
 export { storedMessage, REPORTED_MESSAGE_FIELDS } from './host/storedMessage'
+export { ChatPageGuard } from './host/pageGuard'
+export { chatConnectSources } from './host/ChatPageHost'

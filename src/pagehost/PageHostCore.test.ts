@@ -5,7 +5,7 @@ import { FRAME_HELLO } from '../platform'
 import { PAGE_HELLO } from '../bridge'
 import { Setting } from '../preferences'
 import { resetDatabaseForTests } from '../storage/testing'
-import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, PageHostCore, pageDocument, type PageHostCoreOptions } from './PageHostCore'
+import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, LEGACY_KEY_SET, PageHostCore, pageDocument, withConnectSources, type PageHostCoreOptions } from './PageHostCore'
 
 const PAGE = `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`
 
@@ -40,23 +40,27 @@ beforeEach(async () => {
 describe('loading a page', () => {
   it('hands the page its globals in order, with the values of now, and a fresh token per load', async () => {
     Setting.setOpenAIAPIKey('sk-legacy')
+    Setting.setAzureOpenAIConfig({ resourceName: 'res', deploymentId: 'dep', azureKey: 'azure-secret', apiVersion: 'v1' })
     Setting.setChatTextSize(21)
     const { core, frame } = await hostOf('chat')
     const data = bootDataOf(frame)
     expect(data.globals.map((g) => g[0])).toEqual([
       'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'CHAT', 'MSGList', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
-      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt',
+      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds',
     ])
     const globals = Object.fromEntries(data.globals)
-    expect(globals).toMatchObject({ platform: 'web', KEY: 'sk-legacy', CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })
+    // The older setup's keys stay with the app: the page learns only that they are set.
+    expect(globals).toMatchObject({ platform: 'web', KEY: LEGACY_KEY_SET, CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })
+    expect(globals.azureOpenAIConfig).toEqual({ resourceName: 'res', deploymentId: 'dep', apiVersion: 'v1' })
+    expect(frame.loads[0].html).not.toMatch(/sk-legacy|azure-secret/)
     expect(globals.themedColors.bgBaseColor).toEqual(expect.any(String))
     expect(data).toMatchObject({ page: 'chat', errorHandler: true, chatTextSize: 21, hostOrigin: 'http://app.test' })
     expect(frame.loads[0].token).toBe(data.token)
 
-    Setting.setOpenAIAPIKey('sk-new')
+    Setting.setOpenAIAPIKey('')
     await core.reload()
     const again = bootDataOf(frame)
-    expect(Object.fromEntries(again.globals).KEY).toBe('sk-new')
+    expect(Object.fromEntries(again.globals).KEY).toBe('')
     expect(again.token).not.toBe(data.token)
   })
 
@@ -88,12 +92,16 @@ describe('watched settings', () => {
     const chat = await hostOf('chat')
     const call = await hostOf('call')
     Setting.setOpenAIAPIKey('sk-1')
+    Setting.setOpenAIAPIKey('sk-2')
+    Setting.setAzureOpenAIConfig({ resourceName: 'res', azureKey: 'azure-secret' })
     Setting.setOpenAIAPIServer('https://api.example.com')
     Setting.setChatTextSize(18)
     Setting.setMathRenderer('mathjax')
     Setting.setGPTConfig({ temperature: 1 } as never)
     expect(chat.frame.take()).toEqual([
-      { kind: 'call', name: 'setKey', args: ['sk-1'] },
+      // A changed key is pushed only as whether one is set, and the Azure setup without its key.
+      { kind: 'call', name: 'setKey', args: [LEGACY_KEY_SET] },
+      { kind: 'set', name: 'azureOpenAIConfig', value: { resourceName: 'res' } },
       { kind: 'call', name: 'setServer', args: ['https://api.example.com'] },
       { kind: 'css', name: '--chatTextSize', value: '18px' },
       { kind: 'set', name: 'mathRenderer', value: 'mathjax' },
@@ -209,5 +217,23 @@ describe('the bridge through the frame', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     void core.bridge.callFunction('anything')
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('withConnectSources', () => {
+  const page = (policy: string) => `<head><meta charset="UTF-8" /><meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/><title>x</title></head>`
+  it.each([
+    ['replaces the built directive', "default-src 'none'; connect-src https: http: wss: ws:; img-src data:", ['https://a.test', 'http://127.0.0.1:8080'], "default-src 'none'; img-src data:; connect-src https://a.test http://127.0.0.1:8080"],
+    ['adds one where the page has none', "default-src 'none'", ['https://a.test'], "default-src 'none'; connect-src https://a.test"],
+    ['allows nothing without sources', "connect-src *", [], "connect-src 'none'"],
+    ['drops what is no origin, so nothing can add a directive', "connect-src *", ['https://a.test; script-src *', "'unsafe-eval'", 'https://a.test/path', '*', 'https://a.test'], 'connect-src https://a.test'],
+  ])('%s', (_name, policy, sources, expected) => {
+    const out = withConnectSources(page(policy), sources)
+    expect(/content="([^"]*)"/.exec(out)![1]).toBe(expected)
+    expect(out).toMatch(/<title>x<\/title><\/head>$/)
+  })
+
+  it('fails for a page without a policy', () => {
+    expect(() => withConnectSources('<head></head>', [])).toThrow('no content security policy')
   })
 })

@@ -33,6 +33,23 @@ import { pagePartText } from './pageParts'
 /** The folder of the documents folder the boot sequence unpacks the pages into. */
 export const PAGES_FOLDER = 'orvane-assets'
 
+/**
+ * The older setup's OpenAI key as a page sees it. A page only asks whether that setup is there;
+ * the key itself stays with the app, so a script that got into a page cannot take it.
+ */
+export const LEGACY_KEY_SET = '(set)'
+
+function legacyKeyForPage(key: unknown): string {
+  return typeof key === 'string' && key.trim() !== '' ? LEGACY_KEY_SET : ''
+}
+
+/** The older setup's Azure configuration as a page sees it: all but the key. */
+function azureConfigForPage(config: unknown): unknown {
+  if (typeof config !== 'object' || config === null) return config
+  const { azureKey: _key, ...rest } = config as Record<string, unknown>
+  return rest
+}
+
 /** A setting whose changes a host pushes into its page; "theme" stands for the three theme settings. */
 export type WatchedSetting =
   | 'openAIAPIKey'
@@ -84,6 +101,12 @@ export interface PageHostCoreOptions {
   /** Gives the script text of one of the page's parts (see pageParts.ts). */
   readPagePart?: (page: PageName, name: unknown) => Promise<string>
   hostOrigin?: () => string
+  /**
+   * Where the page's own requests may go (origins such as "https://api.example.com"), read at
+   * each load and written into the page's content security policy as its `connect-src`; absent,
+   * the policy the page was built with stays.
+   */
+  connectSources?: () => readonly string[]
 }
 
 function readUnpackedPage(fileName: string): Promise<string> {
@@ -99,6 +122,28 @@ export function pageDocument(html: string, data: PageBootData): string {
   const json = JSON.stringify(data).replace(/</g, '\\u003c')
   const filled = `<script type="application/json" id="${PAGE_DATA_ELEMENT_ID}">${json}</script>`
   return html.slice(0, at) + filled + html.slice(at + PAGE_DATA_PLACEHOLDER.length)
+}
+
+const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i
+
+/** A source the policy may name: an http(s) or ws(s) origin, nothing that could end or add a directive. */
+function isOriginSource(source: string): boolean {
+  return /^(https?|wss?):\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(source)
+}
+
+/**
+ * The page's document with `connect-src` of its content security policy set to `sources`
+ * ('none' for no source); other directives stay as built. Fails for a page without a policy, which
+ * no page of this build is.
+ */
+export function withConnectSources(html: string, sources: readonly string[]): string {
+  const m = CSP_META.exec(html)
+  if (!m) throw new Error('The page has no content security policy')
+  const list = [...new Set(sources.filter(isOriginSource))]
+  const directive = `connect-src ${list.length > 0 ? list.join(' ') : "'none'"}`
+  const directives = m[2].split(';').map((d) => d.trim()).filter((d) => d !== '' && !/^connect-src(\s|$)/i.test(d))
+  directives.push(directive)
+  return html.slice(0, m.index) + m[1] + directives.join('; ') + m[3] + html.slice(m.index + m[0].length)
 }
 
 /** The core of one page host. */
@@ -151,7 +196,9 @@ export class PageHostCore {
     // A newer load or another frame has taken over while the file was read.
     if (load !== this.loading || frame !== this.frame) return
     const token = newId()
-    frame.load(pageDocument(html, this.bootData(token)), token)
+    const connect = this.options.connectSources
+    const page = connect ? withConnectSources(html, connect()) : html
+    frame.load(pageDocument(page, this.bootData(token)), token)
   }
 
   /** Ends the watchers and lets the frame go. */
@@ -227,9 +274,9 @@ export class PageHostCore {
     const colors = pageColors()
     const common: Record<string, unknown> = {
       platform: Platform.OS,
-      azureOpenAIConfig: Setting.azureOpenAIConfig,
+      azureOpenAIConfig: azureConfigForPage(Setting.azureOpenAIConfig),
       usingAzureOpenAI: Setting.usingAzureOpenAI,
-      KEY: Setting.openAIAPIKey,
+      KEY: legacyKeyForPage(Setting.openAIAPIKey),
       SERVER: Setting.openAIAPIServer,
       GPTConfig: Setting.GPTConfig,
       mathRenderer: Setting.mathRenderer,
@@ -277,9 +324,11 @@ export class PageHostCore {
           },
         )
       case 'openAIAPIKey':
-        return reaction(() => Setting.openAIAPIKey, (value) => this.call('setKey', value))
+        return reaction(() => legacyKeyForPage(Setting.openAIAPIKey), (value) => this.call('setKey', value))
       case 'openAIAPIServer':
         return reaction(() => Setting.openAIAPIServer, (value) => this.call('setServer', value))
+      case 'azureOpenAIConfig':
+        return reaction(() => JSON.stringify(azureConfigForPage(Setting.azureOpenAIConfig)) ?? '', () => this.setGlobal('azureOpenAIConfig', azureConfigForPage(Setting.azureOpenAIConfig)))
       case 'chatTextSize':
         return reaction(() => Setting.chatTextSize, (value) => this.setCss('--chatTextSize', `${value}px`))
       default:

@@ -30,6 +30,7 @@ export { generateUniqueServiceName } from './serviceName'
 export { resolveEndpoint, extractBaseEndpoint, DEFAULT_CHAT_PATH } from './endpoints'
 export {
   resolveLLMService,
+  serviceOrigins,
   resolveModel,
   resolveRealtimeURL,
   isRealtimeModel,

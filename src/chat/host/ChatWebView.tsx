@@ -54,9 +54,10 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         chat: () => chatRef.current,
         db: {
           getMessages: (id) => DBManager.instance.getMessages(id),
-          upsertMessage: (m) => DBManager.instance.upsertMessage(m),
+          upsertMessage: (m) => DBManager.instance.upsertMessageOfChat(m),
           clearMessage: (id) => DBManager.instance.clearMessage(id),
           deleteMessage: (id) => DBManager.instance.deleteMessage(id),
+          chatsNamingFile: (path) => DBManager.instance.chatsNamingFile(path),
         },
         navigate: (name, params) => navigation.navigate(name as never, params as never),
         openMessageMenu: (msg) => {
