@@ -7,7 +7,8 @@
 //    first painted frame of the app and the time until the tabs show, each as a ratio to an
 //    empty page's first paint in the same run, and the JS fetched before the tabs show; then
 //    at full speed an empty profile's next start and a start with 1,000 chats and 50,000
-//    messages;
+//    messages; then the public link page ("/ls/<handle>", scripts/lib/linkPageBench.mjs) the
+//    same way: its first painted frame and the time until its links show, with its JS;
 // 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
 //    the same text between the same two windows (the app and the chat page's frame), as a ratio;
 // 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
@@ -16,8 +17,9 @@
 // 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
 // 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
 //    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
-//   node scripts/bench.mjs [--count N] [--boot-only]   (N updates per side, default 1000;
-//   --boot-only gives only the start figures)
+//   node scripts/bench.mjs [--count N] [--boot-only] [--link-page-only]   (N updates per side,
+//   default 1000; --boot-only gives only the start figures and the public link page's,
+//   --link-page-only only the link page's)
 import { readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -32,8 +34,10 @@ import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
 import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
 import { firstPaintOf } from './lib/firstPaint.mjs'
+import { benchLinkPage } from './lib/linkPageBench.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
+const LINK_PAGE_ONLY = process.argv.includes('--link-page-only')
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
 if (!Number.isInteger(COUNT) || COUNT < 10) fail('--count needs a whole number of at least 10.')
@@ -73,11 +77,12 @@ try {
     args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     headless: true,
   })
-  if (!BOOT_ONLY) await benchUpserts(context)
+  if (!BOOT_ONLY && !LINK_PAGE_ONLY) await benchUpserts(context)
   await context.close()
   context = undefined
-  await benchBoot()
-  if (!BOOT_ONLY) {
+  if (!LINK_PAGE_ONLY) await benchBoot()
+  await benchLinkPage({ chromium, executablePath: found.path, serverUrl: prodServer.url, gzipSizeOf, runs: BOOT_RUNS, viewport: PHONE })
+  if (!BOOT_ONLY && !LINK_PAGE_ONLY) {
     await benchBridge()
     await benchChatsTab()
     await benchChat()
