@@ -62,6 +62,29 @@ export const BUILD_FLAVOUR = buildSetting('VITE_BUILD_FLAVOUR', '')
 /** The Ollama documentation page (`VITE_OLLAMA_DOCS_URL`). */
 export const OLLAMA_DOCS_URL = buildSetting('VITE_OLLAMA_DOCS_URL', 'https://docs.ollama.com/')
 
+// The link product's account backend and mails.
+
+/** The account backend's project address (`VITE_SUPABASE_URL`); `npm start` points it at the local backend. */
+export const SUPABASE_URL = hostSetting('VITE_SUPABASE_URL', 'https://backend.mirovel.app')
+
+/** The account backend's public (anonymous) key, a JWT (`VITE_SUPABASE_ANON_KEY`); none by default. */
+export const SUPABASE_ANON_KEY = buildSetting('VITE_SUPABASE_ANON_KEY', '')
+
+/** The sender address of the account mails (`VITE_MIROVEL_SENDER_EMAIL`). */
+export const MIROVEL_SENDER_EMAIL = buildSetting('VITE_MIROVEL_SENDER_EMAIL', 'no-reply@mirovel.app')
+
+/** Where people ask for an invitation (`VITE_MIROVEL_INVITE_CONTACT`). */
+export const MIROVEL_INVITE_CONTACT = buildSetting('VITE_MIROVEL_INVITE_CONTACT', 'invite@mirovel.app')
+
+/**
+ * The salted hashes of the invitation codes of the gate, per platform
+ * (`VITE_MIROVEL_INVITE_HASH_ANDROID`, `VITE_MIROVEL_INVITE_HASH_IOS`), as
+ * `node scripts/inviteCodeHash.mjs CODE` prints them. The codes themselves are never part of a
+ * build. None by default: then no code opens the gate.
+ */
+export const MIROVEL_INVITE_HASH_ANDROID = buildSetting('VITE_MIROVEL_INVITE_HASH_ANDROID', '')
+export const MIROVEL_INVITE_HASH_IOS = buildSetting('VITE_MIROVEL_INVITE_HASH_IOS', '')
+
 // The providers' public servers, the defaults of new services and of empty server fields.
 
 /** OpenAI's server (`VITE_OPENAI_API_SERVER`). */
