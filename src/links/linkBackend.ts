@@ -43,7 +43,7 @@ export const linkBackend: LinkBackend = {
   },
   async saveLinks(userId, links) {
     // Without a session the record has no id, and the backend's refusal is the answer.
-    const record = userId === null ? { links } : { id: userId, links }
+    const record: Record<string, unknown> = userId === null ? { links } : { id: userId, links }
     const { error } = await supabase.from('profiles').upsert(record)
     return { error: error ?? null }
   },

@@ -77,7 +77,7 @@ export const LinkManageScreen = observer(function LinkManageScreen({ backend = l
     }
     linkSheet.current?.dismissSheet(url)
     ;(document.activeElement as HTMLElement | null)?.blur?.()
-    void updateLinks(upsertedList(ProfileStore.links as ProfileLink[], currentLink, url, title, uuidv4))
+    void updateLinks(upsertedList(ProfileStore.links, currentLink, url, title, uuidv4))
   }
 
   const onSort = (next: ProfileLink[]) => {
@@ -103,7 +103,7 @@ export const LinkManageScreen = observer(function LinkManageScreen({ backend = l
     })
   }
 
-  const links = ProfileStore.links as ProfileLink[]
+  const links = ProfileStore.links
   const textButton: CSSProperties = { border: 'none', background: 'transparent', color: ThemeManager.isDark ? '#1db954' : '#117a37', fontSize: 16, fontWeight: 'bold', padding: '8px 10px', cursor: 'pointer' }
   return (
     <IonPage data-testid="linkManage.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
@@ -134,7 +134,7 @@ export const LinkManageScreen = observer(function LinkManageScreen({ backend = l
               rowHeight={LIST_ROW_HEIGHT}
               extraData={redrawToken}
               renderRow={({ item, index, drag }) => (
-                <Row<ProfileLink> key={item.id} testId="linkManage.row" rowData={item} rowIndex={index} icon={getIcon(item.type)} name={item.title || item.url} preview={item.title ? item.url : undefined} drag={drag} onPress={openLinkSheet} onRowRemove={onRowRemove} />
+                <Row<ProfileLink> key={item.id} testId={`linkManage.row.${index}`} rowData={item} rowIndex={index} icon={getIcon(item.type)} name={item.title || item.url} preview={item.title ? item.url : undefined} drag={drag} onPress={openLinkSheet} onRowRemove={onRowRemove} />
               )}
               renderGhostRow={({ item }) => <GhostRow link={item} />}
               nameOf={(l) => l.title || l.url}
