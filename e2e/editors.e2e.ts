@@ -42,6 +42,23 @@ function field(screen: Locator, name: string): Locator {
   return screen.locator(`[data-testid="serviceEditor.${name}"] input, [data-testid="serviceEditor.${name}"] textarea`).first()
 }
 
+/**
+ * The key field is masked and its text is nowhere in the page (its text or its markup);
+ * the reveal button shows it and masks it again.
+ */
+async function expectKeyMasked(page: Page, screen: Locator, key: string): Promise<void> {
+  const input = field(screen, 'key')
+  const keyField = screen.locator('[data-testid="serviceEditor.key"]')
+  expect(await input.getAttribute('type')).toBe('password')
+  expect(await page.evaluate(() => document.body.innerText)).not.toContain(key)
+  expect(await page.content()).not.toContain(key)
+  await keyField.getByRole('button', { name: 'Show key' }).click()
+  await expect.poll(() => input.getAttribute('type')).toBe('text')
+  expect(await input.inputValue()).toBe(key)
+  await keyField.getByRole('button', { name: 'Hide key' }).click()
+  await expect.poll(() => input.getAttribute('type')).toBe('password')
+}
+
 function chipValues(screen: Locator): Promise<(string | null)[]> {
   return screen.locator('[data-testid="models.chip"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-value')))
 }
@@ -92,6 +109,7 @@ describe('OpenAI-compatible editor', () => {
       await field(screen, 'name').fill('My local server')
       await field(screen, 'server').fill(fakes.urls.openai)
       await field(screen, 'key').fill(fakes.keys.openai!)
+      await expectKeyMasked(page, screen, fakes.keys.openai!)
       await expect.poll(() => screen.locator('[data-testid="serviceEditor.preview"]').textContent()).toBe(`${fakes.urls.openai}/v1/chat/completions`)
       await checkA11y(page, 'OpenAI-compatible editor, filled in')
 
@@ -126,6 +144,7 @@ describe('OpenAI-compatible editor', () => {
       expect(Object.keys(service)).toEqual(['id', 'name', 'type', 'endpoint', 'key', 'models', 'headers'])
       const reopened = await openEditor(again, 'AddOpenAIService', service)
       await expect.poll(() => chipValues(reopened)).toEqual(['gpt-4.1', 'gpt-4.1-mini'])
+      await expectKeyMasked(again, reopened, fakes.keys.openai!)
       expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     })
   })
@@ -222,6 +241,7 @@ describe.each([
     await withBrowser(async (page) => {
       const screen = await openEditor(page, route, { name: type, type, endpoint: fakes.urls[provider], key: fakes.keys[provider]!, models: [], apiVersion: '2024-10-21' })
       await checkA11y(page, `${route} editor`)
+      await expectKeyMasked(page, screen, fakes.keys[provider]!)
       await fetchAndTick(page, screen, [fetched])
       await screen.locator('[data-testid="serviceEditor.check"]').click()
       await expectToast(page, 'Connection Successful!')

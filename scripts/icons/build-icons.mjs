@@ -246,6 +246,9 @@ const ONE = {
   success: 'checkmark-circle',
   error: 'close-circle',
   info: 'information-circle',
+  eye: 'eye-outline',
+  eyeOff: 'eye-off-outline',
+  arrowDown: 'arrow-down',
 }
 for (const [key, name] of Object.entries(ONE)) add(key, oneColour(ion(name)), `ionicons ${name}`)
 add('clean', oneColour(broom), 'drawn')

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
 import { headerLeft, t, ThemeManager, useUITrait } from '../ui'
-import { ArtifactsStore } from './services/ArtifactsStore'
+import { ArtifactsStore } from '../pagehost'
 
 /** The preview's title for a document of `length` UTF-16 code units. */
 export function artifactsPreviewTitle(length: number): string {

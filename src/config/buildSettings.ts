@@ -114,6 +114,15 @@ export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'ope
 /** The domain under which an Azure Speech region forms the host of its voice list (`VITE_AZURE_TTS_DOMAIN`). */
 export const AZURE_TTS_DOMAIN = buildSetting('VITE_AZURE_TTS_DOMAIN', 'tts.speech.microsoft.com').replace(/^\.+|\.+$/g, '')
 
+/**
+ * The domain under which an Azure Speech region forms the host of its token service, which
+ * checks a key and region (`VITE_AZURE_TTS_TOKEN_DOMAIN`).
+ */
+export const AZURE_TTS_TOKEN_DOMAIN = buildSetting('VITE_AZURE_TTS_TOKEN_DOMAIN', 'api.cognitive.microsoft.com').replace(/^\.+|\.+$/g, '')
+
+/** OpenAI's platform site, whose API-keys page the older key screen opens (`VITE_OPENAI_PLATFORM_ORIGIN`). */
+export const OPENAI_PLATFORM_ORIGIN = hostSetting('VITE_OPENAI_PLATFORM_ORIGIN', 'https://platform.openai.com')
+
 // How the build was made.
 
 /**
@@ -128,3 +137,9 @@ export const DEV_PAGES: boolean = typeof __KESU_DEV_PAGES__ !== 'undefined' && _
 
 /** The address path the app is served under, ending in "/" (Vite's `base`). */
 export const BASE_URL: string = import.meta.env?.BASE_URL ?? '/'
+
+/**
+ * Whether this is a built app (`vite build`), which ships the offline worker and its web app
+ * manifest; false on the development server and under the unit tests.
+ */
+export const BUILT_APP: boolean = import.meta.env?.PROD === true

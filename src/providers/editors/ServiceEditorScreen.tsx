@@ -6,7 +6,7 @@ import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { OutlinedTextInput, SheetModal, SvgIcon, headerLeft, type SheetModalHandle } from '../../ui/widgets'
+import { OutlinedTextInput, SecretInput, SheetModal, SvgIcon, headerLeft, type SheetModalHandle } from '../../ui/widgets'
 import { openExternalLink } from '../../shared'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import type { ServiceEditorRoute } from '../serviceDrafts'
@@ -172,7 +172,7 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
           )}
 
           <Field label={t('API Key')} required={kind === 'azure' || kind === 'gemini'}>
-            {(named) => <OutlinedTextInput {...input} {...named} data-testid="serviceEditor.key" placeholder={t('API Key')} value={f.keyText} onChangeText={(v) => store.setField('keyText', v)} />}
+            {(named) => <SecretInput {...input} {...named} data-testid="serviceEditor.key" placeholder={t('API Key')} value={f.keyText} onChangeText={(v) => store.setField('keyText', v)} />}
           </Field>
 
           {kind === 'azure' && (

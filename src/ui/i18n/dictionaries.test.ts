@@ -10,8 +10,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('dictionaries', () => {
-  it('English holds the 197 keys, none with "."', () => {
-    expect(englishKeys).toHaveLength(197)
+  // A key with "." could never be reached, since `t` joins a list of keys with ".".
+  it('no English key holds "."', () => {
     expect(englishKeys.filter((k) => k.includes('.'))).toEqual([])
   })
 

@@ -14,7 +14,8 @@ const SWIPE = ['trashcan', 'archivebox', 'edit']
 const ONE_COLOUR = [
   'check', 'chevronDown', 'chevronLeft', 'chevronRight', 'close', 'clean', 'image', 'send', 'newchat', 'plus',
   'drag', 'ellipsis', 'qrcode', 'phone', 'link', 'email', 'globe', 'serviceprovider', 'chat2', 'palette', 'day',
-  'night', 'language', 'mail', 'twitter2', 'success', 'error', 'info', 'placeholder', 'wave',
+  'night', 'language', 'mail', 'twitter2', 'success', 'error', 'info', 'placeholder', 'wave', 'eye', 'eyeOff',
+  'arrowDown',
 ]
 const BRANDS = [
   'amazon', 'appstore', 'bandcamp', 'dev_to', 'discord', 'douban', 'facebook', 'github', 'instagram', 'messenger',

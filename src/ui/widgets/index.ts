@@ -18,6 +18,7 @@ export {
 export { ToastHost, type ToastConfig } from './ToastHost'
 export { SvgIcon, type SvgIconProps } from '../icons'
 export { OutlinedTextInput, outlinedTextInputLook, FOCUSED_BORDER_COLOR, type OutlinedTextInputProps } from './OutlinedTextInput'
+export { SecretInput, type SecretInputProps } from './SecretInput'
 export { SwitchWrapper, switchBoxStyle, type SwitchWrapperProps } from './SwitchWrapper'
 export {
   openingItem,

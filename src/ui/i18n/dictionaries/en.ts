@@ -110,6 +110,8 @@ const dict: Record<string, string> = {
   "Type a message": "Type a message...",
   "Copy": "Copy",
   "Remove": "Remove",
+  "Show key": "Show key",
+  "Hide key": "Hide key",
   "Chats": "Chats",
   "Library": "Library",
   "New Chat": "New Chat",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "संदेश लिखें...",
   "Copy": "कॉपी करें",
   "Remove": "निकालें",
+  "Show key": "कुंजी दिखाएँ",
+  "Hide key": "कुंजी छिपाएँ",
   "Chats": "चैट",
   "Library": "लाइब्रेरी",
   "New Chat": "नई चैट",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "メッセージを入力...",
   "Copy": "コピー",
   "Remove": "削除",
+  "Show key": "キーを表示",
+  "Hide key": "キーを隠す",
   "Chats": "チャット",
   "Library": "ライブラリ",
   "New Chat": "新しいチャット",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "메시지를 입력하세요...",
   "Copy": "복사",
   "Remove": "제거",
+  "Show key": "키 표시",
+  "Hide key": "키 숨기기",
   "Chats": "채팅",
   "Library": "라이브러리",
   "New Chat": "새 채팅",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "พิมพ์ข้อความ...",
   "Copy": "คัดลอก",
   "Remove": "นำออก",
+  "Show key": "แสดงคีย์",
+  "Hide key": "ซ่อนคีย์",
   "Chats": "แชท",
   "Library": "คลัง",
   "New Chat": "แชทใหม่",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "Nhập tin nhắn...",
   "Copy": "Sao chép",
   "Remove": "Gỡ bỏ",
+  "Show key": "Hiện khóa",
+  "Hide key": "Ẩn khóa",
   "Chats": "Trò chuyện",
   "Library": "Thư viện",
   "New Chat": "Cuộc trò chuyện mới",

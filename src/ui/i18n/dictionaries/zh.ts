@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "输入消息...",
   "Copy": "复制",
   "Remove": "移除",
+  "Show key": "显示密钥",
+  "Hide key": "隐藏密钥",
   "Chats": "聊天",
   "Library": "资源库",
   "New Chat": "新对话",

@@ -109,6 +109,8 @@ const dict: Record<string, string> = {
   "Type a message": "輸入訊息...",
   "Copy": "複製",
   "Remove": "移除",
+  "Show key": "顯示金鑰",
+  "Hide key": "隱藏金鑰",
   "Chats": "聊天",
   "Library": "資源庫",
   "New Chat": "新對話",
