@@ -2,10 +2,10 @@
 // public page and presses a link, and the owner's dashboards count that view and that press,
 // against the local account backend and loopback stand-ins of the web service and of the two
 // analytics services.
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startLocalBackend, type LocalBackend } from '../backend/local/server.mjs'
-import { TEST_BACKEND_SECRET } from '../scripts/lib/testBackend.mjs'
+import { TEST_BACKEND_SECRET } from '../scripts/lib/testBuildSettings.mjs'
 import { SUPABASE_URL } from '../src/config/buildSettings'
 import { addStatsRoutes, linkPageAddress, matomoReply, startAnalyticsFake, type AnalyticsFake } from './fakes/analytics'
 import { useWebServiceFake } from './fakes/useWebServiceFake'
@@ -29,13 +29,16 @@ const forward = () => ({ ...web.forward, ...analytics.forward, [new URL(SUPABASE
 
 interface Account {
   id: string
-  session: Record<string, unknown>
+  email: string
+  password: string
 }
 
-/** An account with a profile row, made as the sign-up screen makes it, and its session. */
+/** An account with a profile row, made as the sign-up screen makes it. */
 async function makeAccount(handle: string, links: unknown[] = []): Promise<Account> {
   const headers = { apikey: backend.anonKey, 'content-type': 'application/json' }
-  const credentials = JSON.stringify({ email: `${handle}@example.org`, password: 'a long enough password' })
+  const email = `${handle}@example.org`
+  const password = 'a long enough password'
+  const credentials = JSON.stringify({ email, password })
   const signUp = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers, body: credentials })
   expect(signUp.status).toBe(200)
   const token = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: credentials })
@@ -46,7 +49,7 @@ async function makeAccount(handle: string, links: unknown[] = []): Promise<Accou
     body: JSON.stringify({ id: session.user.id, username: handle, display_name: handle[0].toUpperCase() + handle.slice(1), bio: 'Hello <b>there</b>', links }),
   })
   expect(row.status).toBeLessThan(300)
-  return { id: session.user.id, session }
+  return { id: session.user.id, email, password }
 }
 
 /** The links of the account's row as the backend holds them. */
@@ -55,13 +58,15 @@ async function storedLinks(account: Account): Promise<{ url: string; type: strin
   return rows[0]?.links ?? []
 }
 
-/** A browser profile signed in as `account`: its session stands where the client keeps it. */
-function signedIn(account: Account) {
-  return async (context: BrowserContext) => {
-    await context.addInitScript((session) => {
-      if (!localStorage.getItem('mirovel.session')) localStorage.setItem('mirovel.session', session)
-    }, JSON.stringify(account.session))
-  }
+/** Signs in through the link product's sign-in screen, which then opens the main screen. */
+async function signIn(page: Page, account: Account): Promise<void> {
+  await openApp(page, `${app.server.url}mirovel/login`)
+  const login = top(page, 'login.screen')
+  await login.waitFor({ state: 'visible' })
+  await login.locator('[data-testid="login.email"] input').fill(account.email)
+  await login.locator('[data-testid="login.password"] input').fill(account.password)
+  await login.locator('[data-testid="login.signIn"]').click()
+  await waitForMain(page)
 }
 
 function top(page: Page, testId: string): Locator {
@@ -126,10 +131,13 @@ describe('link pages', () => {
     const telegram = 'https://t.me/alice'
     const mail = 'mailto:alice@example.org'
 
+    // The owner's browser, kept for the dashboards after the visit.
+    const ownerProfile = await app.profiles.fresh()
     await withAppSession(
       app,
       async ({ page }) => {
-        await openApp(page, `${app.server.url}mirovel/links`)
+        await signIn(page, alice)
+        await page.goto(`${app.server.url}mirovel/links`)
         await waitForMain(page)
         const screen = top(page, 'linkManage.screen')
         await screen.locator('[data-testid="linkManage.empty"]').waitFor({ state: 'visible' })
@@ -157,7 +165,7 @@ describe('link pages', () => {
         await waitForMain(page)
         await expect.poll(() => rowNames(top(page, 'linkManage.screen'))).toEqual([telegram, 'My code', mail])
       },
-      { open: false, forward: forward(), prepare: signedIn(alice), failureShot: 'link-editor' },
+      { open: false, dir: ownerProfile, forward: forward(), failureShot: 'link-editor' },
     )
 
     // A visitor on a fresh profile, not signed in.
@@ -233,7 +241,7 @@ describe('link pages', () => {
           await checkA11y(page, 'Matomo dashboard')
           await shots(page, 'stats-matomo')
         },
-        { open: false, forward: forward(), prepare: signedIn(alice), failureShot: 'stats' },
+        { open: false, dir: ownerProfile, forward: forward(), failureShot: 'stats' },
       )
     } finally {
       removeRoutes()

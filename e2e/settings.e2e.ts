@@ -95,6 +95,13 @@ describe('Settings tab', () => {
       await expect.poll(() => page.locator('[data-testid="tabbar.Chats"]').textContent()).toContain('Chats')
       expect(await settings.locator('ion-title').textContent()).toBe('Setting')
       await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['en', 'Setting – Kesu'])
+      // The header's title is the screen's heading; a header without a title still names its screen.
+      expect(await settings.getByRole('heading', { level: 1 }).textContent()).toBe('Setting')
+      await settings.locator('[data-testid="settings.serviceProvider"]').click()
+      const list = page.locator('[data-testid="serviceProviderSetting.screen"]')
+      await expect.poll(() => list.getByRole('heading', { level: 1 }).textContent()).toBe('Service Provider')
+      await expect.poll(() => page.title()).toBe('Service Provider – Kesu')
+      await page.goBack()
 
       // The choice outlives a reload: following the device again stores no language.
       await page.reload()

@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: installing dependencies, running tools, building.
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -77,17 +77,12 @@ export function fail(text, code = 1) {
 
 /** True when dist/ holds a build made with the end-to-end test hooks. */
 export function hasTestBuild() {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(join(DIST, TEST_HOOKS_MARKER))) return false
-  // Builds of older versions carry no public key of the tests' account backend.
-  return readFileSync(join(DIST, TEST_HOOKS_MARKER), 'utf8').includes(TEST_BUILD_NOTE)
+  return existsSync(join(DIST, 'index.html')) && existsSync(join(DIST, TEST_HOOKS_MARKER))
 }
-
-const TEST_BUILD_NOTE = "It speaks to the tests' local account backend."
 
 /** Makes the production build with the test hooks in (VITE_TEST_HOOKS=1); gives vite's exit code. */
 export async function buildWithTestHooks() {
-  const { testBackendAnonKey } = await import('./testBackend.mjs')
-  const code = await runBin('vite', ['build'], { env: { VITE_TEST_HOOKS: '1', VITE_SUPABASE_ANON_KEY: await testBackendAnonKey() } })
-  if (code === 0) writeFileSync(join(DIST, TEST_HOOKS_MARKER), `This build exposes window.__kesu for the end-to-end tests. ${TEST_BUILD_NOTE}\n`)
+  const code = await runBin('vite', ['build'], { env: { VITE_TEST_HOOKS: '1' } })
+  if (code === 0) writeFileSync(join(DIST, TEST_HOOKS_MARKER), 'This build exposes window.__kesu for the end-to-end tests.\n')
   return code
 }

@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar, useIonAlert } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react'
 import { useNavigation, useRoute } from '../navigation'
 import { LLMSelector, useLeaveGuard, type PickerConfig } from '../providers'
-import { headerLeft, IconSet, OutlinedTextInput, SheetModal, showToast, SvgIcon, t, ThemeManager, useUITrait, type SheetModalHandle } from '../ui'
+import { headerLeft, IconSet, OutlinedTextInput, SheetModal, showToast, SvgIcon, t, ThemeManager, useUITrait, type SheetModalHandle, ScreenTitle } from '../ui'
 import { CallAvatar } from './CallAvatar'
 import { AvatarSelector } from './editor/AvatarSelector'
 import { specialAvatars, standardAvatars } from './editor/avatars'
@@ -59,7 +59,7 @@ const CallConfigEditor = observer(function CallConfigEditor({ params }: { params
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="callConfig.title">{store.title}</IonTitle>
+          <ScreenTitle data-testid="callConfig.title">{store.title}</ScreenTitle>
           <IonButtons slot="end">
             <IonButton
               data-testid="callConfig.headerSave"

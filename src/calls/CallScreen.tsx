@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, type CSSProperties } from 'react'
 import { useNavigation, useRoute } from '../navigation'
 import { DBManager, type CallSessionConfig } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait } from '../ui'
+import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait, ScreenTitle } from '../ui'
 import { CallWebView } from './host/CallWebView'
 import { LiveCall } from './host/liveCall'
 
@@ -13,7 +13,8 @@ const ACCENT = '#1db954'
 export const CallScreen = observer(function CallScreen() {
   const route = useRoute<'Call'>()
   const config = route?.params?.config
-  if (!config?.id) return <IonPage data-testid="call.screen" />
+  // A call started from the Discovery tab has no id yet, only the `uid` set aside for it.
+  if (!config) return <IonPage data-testid="call.screen" />
   return <CallScreenFor initial={config} />
 })
 
@@ -32,7 +33,7 @@ const CallScreenFor = observer(function CallScreenFor({ initial }: { initial: Ca
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="call.title">{config.name ?? ''}</IonTitle>
+          <ScreenTitle data-testid="call.title">{config.name ?? ''}</ScreenTitle>
           <IonButtons slot="end">
             <button
               type="button"

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useState, type CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
@@ -6,7 +6,7 @@ import { Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { SecretInput } from '../ui/widgets'
+import { SecretInput, ScreenTitle } from '../ui/widgets'
 import { BusyField, busyFieldInput, FieldLabel, KEY_FIELD_INPUT, OutlinedTextInput, SECRET_SPINNER_END } from './KeyFields'
 import { useSettingsHeaderLeft } from './SettingParts'
 import { checkSpeechKey } from './speechKeyCheck'
@@ -31,7 +31,7 @@ export const AzureSettingScreen = observer(function AzureSettingScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
           {backItem}
-          <IonTitle />
+          <ScreenTitle label={t('Azure Setting')} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>

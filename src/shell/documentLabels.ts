@@ -18,6 +18,7 @@ const ROUTE_LABELS: Partial<Record<RouteName, string>> = {
   Settings: 'Settings',
   _Setting: 'Settings',
   ChatSetting: 'Chat Setting',
+  AzureSetting: 'Azure Setting',
   ChatConfig: 'Chat Settings',
   ServiceProviderSetting: 'Service Provider',
   APIKeySetting: 'API Key',

@@ -31,10 +31,10 @@ const bioLink = lazyScreen(() =>
     return <BioLinkScreen footer={<Version />} />
   }),
 )
-const pinCode = lazyScreen(() => import('../links/PinCodeScreen').then((m) => m.PinCodeScreen))
-const login = lazyScreen(() => import('../links/LoginScreen').then((m) => m.LoginScreen))
-const signUp = lazyScreen(() => import('../links/SignUpScreen').then((m) => m.SignUpScreen))
-const accountSetting = lazyScreen(() => import('../links/AccountSettingScreen').then((m) => m.AccountSettingScreen))
+const pinCode = lazyScreen(() => import('../links/account/PinCodeScreen').then((m) => m.PinCodeScreen))
+const login = lazyScreen(() => import('../links/account/LoginScreen').then((m) => m.LoginScreen))
+const signUp = lazyScreen(() => import('../links/account/SignUpScreen').then((m) => m.SignUpScreen))
+const accountSetting = lazyScreen(() => import('../links/account/AccountSettingScreen').then((m) => m.AccountSettingScreen))
 const stats = lazyScreen(() => import('../links/stats/StatsScreens').then((m) => m.StatsScreen))
 const linkManage = lazyScreen(() => import('../links/editor/LinkManageScreen').then((m) => m.LinkManageScreen))
 

@@ -28,6 +28,18 @@ export interface KesuTestHooks {
   pages: PageTestHooks
   /** The preferences store, for values no screen sets (the statistics source). */
   Setting: typeof Setting
+  /** The link product's account as the app holds it (its module loads on the first call). */
+  account: {
+    /** The signed-in user of the account client, or null. */
+    session(): Promise<{ id: string; email: string | null } | null>
+    /** The profile fields that `ProfileStore` holds, once it has restored them. */
+    profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
+  }
+  /**
+   * Opens the call screen for the stored call with the session config the app makes of it (its
+   * service, key and realtime address resolved), connecting at once when `autoConnect`.
+   */
+  openCall(callId: string, autoConnect: boolean): Promise<void>
 }
 
 declare global {
@@ -59,6 +71,25 @@ export async function installTestHooks(): Promise<void> {
     openVoicePicker: async (chatId: string) => {
       const { openVoicePickerForTests } = await import('./voicePickerHost')
       await openVoicePickerForTests(chatId)
+    },
+    account: {
+      session: async () => {
+        const { supabase } = await import('../account')
+        const { data } = await supabase.auth.getSession()
+        const user = data.session?.user
+        return user ? { id: user.id, email: user.email ?? null } : null
+      },
+      profile: async () => {
+        const { ProfileStore } = await import('../account')
+        await ProfileStore.restore()
+        return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
+      },
+    },
+    openCall: async (callId: string, autoConnect: boolean) => {
+      const { sessionConfigOf } = await import('../calls/host/liveCall')
+      const record = await storage.DBManager.instance.getCallById(callId)
+      if (!record) throw new Error(`No stored call ${callId}`)
+      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
     },
     get db() {
       return storage.DBManager.instance.db

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useNavigation } from '../../navigation'
@@ -8,7 +8,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { LayoutStore, useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { SheetModal, showToast, type SheetModalHandle } from '../../ui/widgets'
+import { SheetModal, showToast, type SheetModalHandle, ScreenTitle } from '../../ui/widgets'
 import { CallAvatar, shownText } from '../CallAvatar'
 import { CallCardSheet } from '../CallCardSheet'
 import { RefreshArea } from '../RefreshArea'
@@ -72,7 +72,7 @@ export const DiscoveryScreen = observer(function DiscoveryScreen() {
     <IonPage data-testid="discovery.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
-          <IonTitle>{t('Discovery')}</IonTitle>
+          <ScreenTitle>{t('Discovery')}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>

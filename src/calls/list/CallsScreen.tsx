@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useNavigation } from '../../navigation'
@@ -7,7 +7,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { LayoutStore, useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { SheetModal, showToast, type SheetModalHandle } from '../../ui/widgets'
+import { SheetModal, showToast, type SheetModalHandle, ScreenTitle } from '../../ui/widgets'
 import { CallAvatar, shownText } from '../CallAvatar'
 import { CallButton } from '../CallButton'
 import { CallCardSheet } from '../CallCardSheet'
@@ -39,7 +39,7 @@ export const CallsScreen = observer(function CallsScreen() {
     <IonPage data-testid="calls.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
-          <IonTitle />
+          <ScreenTitle label={t('Calls')} />
           <IonButtons slot="end">
             <IonButton data-testid="calls.new" aria-label={t('New Call')} onClick={() => navigation.navigate('CallConfig', undefined)}>
               <span aria-hidden="true" style={{ width: 25, height: 25, display: 'inline-block' }}>

@@ -96,6 +96,7 @@ Object.defineProperty(win, 'callStats', {
     ...(session?.stats ?? { framesSent: 0, sendLatencyMs: [], scheduleLatencyMs: [], audioDeltas: 0 }),
     player: audio?.player.stats ?? null,
     sampleRate: audio?.ctx.sampleRate ?? null,
+    audioTime: audio?.ctx.currentTime ?? null,
   }),
 })
 

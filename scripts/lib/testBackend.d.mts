@@ -1,2 +1,0 @@
-export declare const TEST_BACKEND_SECRET: string
-export declare function testBackendAnonKey(): Promise<string>
