@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startLocalBackend, type LocalBackend } from '../backend/local/server.mjs'
 import { TEST_BACKEND_SECRET } from '../scripts/lib/testBuildSettings.mjs'
 import { SUPABASE_URL } from '../src/config/buildSettings'
+import { addAccountApi } from './fakes/accountApi'
 import { addStatsRoutes, linkPageAddress, matomoReply, startAnalyticsFake, type AnalyticsFake } from './fakes/analytics'
 import { useWebServiceFake } from './fakes/useWebServiceFake'
 import { checkA11y, expectPageError, openApp, useAppServer, waitForApp, waitForMain, withAppSession, withHooks, PHONE_SIZE, TABLET_SIZE } from './harness'
@@ -17,6 +18,8 @@ let backend: LocalBackend
 let analytics: AnalyticsFake
 
 beforeAll(async () => {
+  // The sign-in screen asks the web service whether sign-up is open.
+  addAccountApi(web)
   analytics = await startAnalyticsFake()
   backend = await startLocalBackend({ jwtSecret: TEST_BACKEND_SECRET, matomo: (query, uid) => matomoReply(analytics.hits, uid, query) })
 })
