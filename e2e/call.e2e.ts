@@ -15,6 +15,7 @@ import {
   type RealtimeFake,
 } from './fakes/realtime'
 import { checkA11y, collectConsole, expectPageError, storeServices, useAppServer, withAppSession, withHooks, type AppSession } from './harness'
+import { settledBox } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
 
 // A voice call through the call screen: Chromium's fake microphone plays a WAV file of tones and
@@ -120,6 +121,8 @@ async function withCall(
       )
       await withHooks(page, ({ openCall }, a) => openCall('call-ada', a), autoConnect)
       await expect.poll(() => top(page, 'call.title').textContent()).toBe('Ada')
+      // Taps land where they are aimed only once the screen has slid into place.
+      await settledBox(page.locator('iframe[data-testid="call.page"]'))
       await fn({ ...session, frame: await callFrame(page), console })
     },
     { args: [...realtime.chromiumArgs, ...micArgs], failureShot: 'call' },
