@@ -113,9 +113,10 @@ describe('the Calls tab', () => {
         const screen = await openCallsTab(page)
         await expect.poll(() => cardNames(screen).then((n) => n.length)).toBe(2)
         const [a, b] = await screen.locator('[data-testid="calls.card"]').all()
-        const [boxA, boxB] = [await a!.boundingBox(), await b!.boundingBox()]
+        const [boxA, boxB] = [await settledBox(a!), await settledBox(b!)]
         // Two stand in one row.
-        expect(Math.abs(boxA!.y - boxB!.y)).toBeLessThan(2)
+        expect(Math.abs(boxA.y - boxB.y)).toBeLessThan(2)
+        expect(boxB.x).toBeGreaterThan(boxA.x + boxA.width - 1)
         await withHooks(page, async ({ DBManager }) => {
           for (const c of await DBManager.instance.getCalls()) await DBManager.instance.deleteCall(c.id)
         }, null)

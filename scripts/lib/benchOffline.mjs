@@ -5,8 +5,16 @@
 // is set, every request of the page, the app's own scripts included, takes a round trip through
 // the driver, which would be measured as the app's loading time.
 
-/** The address of the empty page on `serverUrl`. */
-export const emptyPageUrl = (serverUrl) => `${serverUrl}__empty`
+/**
+ * The address of the empty page beside `serverUrl`: the same port under the other name of the
+ * loopback host, so another origin. Under the app's own origin the app's offline worker would
+ * answer it with the app's page once it has installed.
+ */
+export const emptyPageUrl = (serverUrl) => {
+  const url = new URL('__empty', serverUrl)
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return url.href
+}
 
 const EMPTY_PAGE = '<!doctype html><title>empty</title><p>.</p>'
 
