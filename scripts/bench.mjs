@@ -16,9 +16,11 @@
 //    JS heap in use once each has painted;
 // 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
 // 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
-//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
-//   node scripts/bench.mjs [--count N] [--boot-only]   (N updates per side, default 1000;
-//   --boot-only gives only the start figures)
+//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one;
+// 7. the call page (scripts/lib/callPageBench.mjs): a one-minute call at 1× and 4× CPU slowdown,
+//    its added latency both ways as ratios to one 40 ms audio frame, and its audible gaps.
+//   node scripts/bench.mjs [--count N] [--boot-only | --call-only]   (N updates per side, default
+//   1000; --boot-only gives only the start figures, --call-only only the call page's)
 import { readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -31,10 +33,12 @@ import { benchChatScreen } from './lib/benchChat.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBin, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
+import { benchCallPage } from './lib/callPageBench.mjs'
 import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
 import { firstPaintOf } from './lib/firstPaint.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
+const CALL_ONLY = process.argv.includes('--call-only')
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
 if (!Number.isInteger(COUNT) || COUNT < 10) fail('--count needs a whole number of at least 10.')
@@ -74,16 +78,17 @@ try {
     args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     headless: true,
   })
-  if (!BOOT_ONLY) await benchUpserts(context)
+  if (!BOOT_ONLY && !CALL_ONLY) await benchUpserts(context)
   await context.close()
   context = undefined
-  await benchBoot()
-  if (!BOOT_ONLY) {
+  if (!CALL_ONLY) await benchBoot()
+  if (!BOOT_ONLY && !CALL_ONLY) {
     await benchBridge()
     await benchChatsTab()
     await benchChat()
     await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
   }
+  if (!BOOT_ONLY) for (const line of await benchCallPage({ chromium, executablePath: found.path, serverUrl: server.url, say })) console.log(line)
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1

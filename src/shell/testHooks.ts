@@ -33,8 +33,8 @@ export interface KesuTestHooks {
     profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
   }
   /**
-   * Opens the call screen for the stored call with the session config the app makes of it (its
-   * service, key and realtime address resolved), connecting at once when `autoConnect`.
+   * Starts the stored call as the app starts one (its service, key and realtime address
+   * resolved), connecting at once when `autoConnect`.
    */
   openCall(callId: string, autoConnect: boolean): Promise<void>
 }
@@ -81,10 +81,10 @@ export async function installTestHooks(): Promise<void> {
       },
     },
     openCall: async (callId: string, autoConnect: boolean) => {
-      const { sessionConfigOf } = await import('../calls/host/liveCall')
+      const { startCall } = await import('../calls/startCall')
       const record = await storage.DBManager.instance.getCallById(callId)
       if (!record) throw new Error(`No stored call ${callId}`)
-      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
+      startCall(record, autoConnect)
     },
     get db() {
       return storage.DBManager.instance.db
