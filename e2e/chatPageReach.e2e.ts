@@ -273,6 +273,38 @@ describe('replies made to trip the chat page up', () => {
     })
   })
 
+  it('makes a page that stopped answering while drawing a reply again once, and the new page shows that reply as plain text', async () => {
+    fakes.replyText = 'The **heavy** one: \\(x^2\\)'
+    await withApp(async ({ page }) => {
+      const id = await newChat(page)
+      await send(page, 'Draw it')
+      await expect.poll(async () => (await storedMessages(page, id)).map((m) => m.role), { timeout: 20_000 }).toEqual(['user', 'assistant'])
+      const reply = (await storedMessages(page, id))[1]!
+      await expect.poll(() => lastReply(page).locator('.katex').count(), { timeout: 20_000 }).toBe(1)
+      // The page says it draws the reply, and stops answering there, as a reply too heavy to draw would make it.
+      const frame = await frameOf(page)
+      await postFromPage(frame, { cmd: 'RENDERING', id: reply.id })
+      await frame.evaluate(() => void setTimeout(() => {
+        for (;;) {
+          // stuck
+        }
+      }, 0))
+      await expect.poll(() => host(page).getAttribute('data-reload-count'), { timeout: 40_000 }).toBe('1')
+      await pageReady(page)
+      const shown = pageFrame(page).locator(`[data-testid="chat.msg"][data-id="${reply.id}"]`)
+      await expect.poll(() => shown.locator('[data-testid="chat.msg.note"]').isVisible(), { timeout: 15_000 }).toBe(true)
+      expect(await shown.locator('[data-testid="chat.msg.body"]').textContent()).toBe(reply.text)
+      expect(await shown.locator('.katex, strong').count()).toBe(0)
+
+      // The new page answers: the chat goes on, and nothing stored was cut.
+      fakes.replyText = 'Still here.'
+      await send(page, 'Are you there?')
+      await expect.poll(() => lastReply(page).textContent(), { timeout: 30_000 }).toContain('Still here.')
+      expect(await host(page).getAttribute('data-reload-count')).toBe('1')
+      expect((await storedMessages(page, id)).map((m) => m.text)).toEqual(['Draw it', reply.text, 'Are you there?', 'Still here.'])
+    })
+  })
+
   it('shows the end of a reply nested 600 levels deep', async () => {
     fakes.replyText = `${'> '.repeat(300)}${'- '.repeat(300)}the deepest line\n\nAfter the nesting.`
     await withApp(async ({ page }) => {
