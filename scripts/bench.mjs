@@ -17,7 +17,10 @@
 // 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
 // 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
 //    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one;
-// 7. the call page (scripts/lib/callPageBench.mjs): a one-minute call at 1× and 4× CPU slowdown,
+// 7. the Calls and Discovery tabs (scripts/lib/benchCallsTabs.mjs): from the press on the tab to
+//    its first painted content with 1,000 characters and a 40-prompt library, each against the
+//    empty state, as ratios, with the JS heap.
+// 8. the call page (scripts/lib/callPageBench.mjs): a one-minute call at 1× and 4× CPU slowdown,
 //    its added latency both ways as ratios to one 40 ms audio frame, and its audible gaps.
 //   node scripts/bench.mjs [--count N] [--boot-only | --call-only]   (N updates per side, default
 //   1000; --boot-only gives only the start figures, --call-only only the call page's)
@@ -30,6 +33,7 @@ import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
+import { benchCallsTabs } from './lib/benchCallsTabs.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBin, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
@@ -87,6 +91,7 @@ try {
     await benchChatsTab()
     await benchChat()
     await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
+    await benchCallsTabs({ chromium, executablePath: found.path, serverUrl: server.url, say })
   }
   if (!BOOT_ONLY) for (const line of await benchCallPage({ chromium, executablePath: found.path, serverUrl: server.url, say })) console.log(line)
 } catch (e) {
