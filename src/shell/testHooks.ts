@@ -32,11 +32,6 @@ export interface KesuTestHooks {
     /** The profile fields that `ProfileStore` holds, once it has restored them. */
     profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
   }
-  /**
-   * Starts the stored call as the app starts one (its service, key and realtime address
-   * resolved), connecting at once when `autoConnect`.
-   */
-  openCall(callId: string, autoConnect: boolean): Promise<void>
 }
 
 declare global {
@@ -79,12 +74,6 @@ export async function installTestHooks(): Promise<void> {
         await ProfileStore.restore()
         return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
       },
-    },
-    openCall: async (callId: string, autoConnect: boolean) => {
-      const { startCall } = await import('../calls/startCall')
-      const record = await storage.DBManager.instance.getCallById(callId)
-      if (!record) throw new Error(`No stored call ${callId}`)
-      startCall(record, autoConnect)
     },
     get db() {
       return storage.DBManager.instance.db
