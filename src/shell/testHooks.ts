@@ -7,6 +7,7 @@ import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
 import type { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import type { PageTestHooks } from './pageTestHooks'
+import type { Setting } from '../preferences'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -25,6 +26,8 @@ export interface KesuTestHooks {
   openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
+  /** The preferences store, for values no screen sets (the statistics source). */
+  Setting: typeof Setting
   /** The link product's account as the app holds it (its module loads on the first call). */
   account: {
     /** The signed-in user of the account client, or null. */
@@ -43,17 +46,19 @@ declare global {
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
   // The service store alone, not the providers' index, whose screens the start leaves out.
-  const [storage, navigation, providers, { createPageTestHooks }] = await Promise.all([
+  const [storage, navigation, providers, { createPageTestHooks }, preferences] = await Promise.all([
     import('../storage'),
     import('../navigation'),
     import('../providers/ServiceRepoStore'),
     import('./pageTestHooks'),
+    import('../preferences'),
   ])
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,
     fs: platform().fs,
     ServiceRepoStore: providers.ServiceRepoStore,
+    Setting: preferences.Setting,
     pages: createPageTestHooks(),
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
