@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
 import { bootPreloadPlugin, earlyWorkerPlugin, startChunkGroup } from './scripts/lib/bootPreload.mjs'
@@ -6,12 +6,16 @@ import { ionicWrappersPlugin } from './scripts/lib/ionicWrappers.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 import { VitePWA } from 'vite-plugin-pwa'
 import { MANIFEST_FILE, PRECACHE_IGNORED, precacheCheckPlugin, WORKER_FILE } from './scripts/lib/precache.mjs'
+import { testBuildSettings } from './scripts/lib/testBuildSettings.mjs'
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   // Whether the build carries the end-to-end test hooks and the development pages is decided
   // here, as constants in the entry's own code, so that every other build leaves them out
   // entirely (the bundler drops what a constant condition never reaches).
   const testHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'
+  // A test build carries what the tests' stand-ins need: the invitation gate's hash of a known
+  // code and the local account backend's public key (see scripts/lib/testBuildSettings.mjs).
+  if (testHooks) Object.assign(process.env, await testBuildSettings(process.env))
   // The steps of the start, in the order they load: the entry, the platform and the boot's data
   // steps (which the entry starts beside the app's code), the first render, the app's shell.
   const [entry, platform, bootData, start, shell] = ['src/main.tsx', 'src/platform/install.browser.ts', 'src/shell/bootData.ts', 'src/start.tsx', 'src/shell/index.ts'].map((path) =>
@@ -31,7 +35,7 @@ export default defineConfig(({ command, mode }) => {
       // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
       bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts', 'src/platform/install.browser.ts', 'src/shell/bootData.ts'] }),
       // The database worker starts ahead of those (src/platform/sqlite.browser.ts takes it over).
-      earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db' }),
+      earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db', skipPath: /(^|\/)ls\/[^/]+/ }),
       // The offline worker and the web app manifest (see scripts/lib/precache.mjs and
       // src/shell/offlineWorker.ts, which registers the worker once the app is up).
       VitePWA({
@@ -124,7 +128,7 @@ export default defineConfig(({ command, mode }) => {
             // a folder's index re-exports comes with the start only when the start uses it. The
             // few that act on load stay as they are: the entries, the database worker, and the
             // style tables that subscribe to theme changes.
-            { test: /[\\/]src[\\/](?!main\.tsx$|start\.tsx$|platform[\\/]sqlite\.worker\.ts$|settings[\\/]settingStyles\.ts$|shell[\\/]systemBars\.ts$).+\.tsx?$/, sideEffects: false },
+            { test: /[\\/]src[\\/](?!main\.tsx$|start\.tsx$|publicPage\.tsx$|platform[\\/]sqlite\.worker\.ts$|settings[\\/]settingStyles\.ts$|shell[\\/]systemBars\.ts$).+\.tsx?$/, sideEffects: false },
           ],
         },
       },

@@ -32,6 +32,12 @@ afterAll(async () => {
 })
 
 const OTHER_KEY = 'sk-ant-other-chat'
+/** The older single-key setup, already taken into the service list. */
+const OLDER_SETUP = {
+  openAIAPIKey: 'sk-older-setup',
+  azureOpenAIConfig: { resourceName: 'old-res', deploymentId: 'gpt4o', azureKey: 'az-older-setup' },
+  openai_config_migrated: true,
+}
 
 function services(): ServiceRecord[] {
   return [
@@ -152,7 +158,12 @@ describe('a script inside the chat page', () => {
       }
       const endpoint = await callHostFromPage(frame, 'resolveEndpoint', [elsewhere.url, '/collect'])
       expect(endpoint.result).toContain(fakes.urls.openai)
-      expect(await frame.evaluate(() => (window as unknown as { KEY?: unknown }).KEY)).not.toBe(OTHER_KEY)
+      // The older setup's keys are not the page's either: it learns only that they are set.
+      const legacy = await frame.evaluate(() => {
+        const w = window as unknown as { KEY?: unknown; azureOpenAIConfig?: unknown }
+        return { KEY: w.KEY, azureOpenAIConfig: w.azureOpenAIConfig }
+      })
+      expect(legacy).toEqual({ KEY: '(set)', azureOpenAIConfig: { resourceName: 'old-res', deploymentId: 'gpt4o' } })
 
       // Requests: the chat's services are open to it, any other host is not.
       expectPageError('Content Security Policy')
@@ -189,7 +200,7 @@ describe('a script inside the chat page', () => {
       await postFromPage(frame, { cmd: 'DOWNLOAD', fileName: 'square.png', content: solidPng(8, 8).toString('base64') })
       expect((await saved).suggestedFilename()).toBe('square.png')
       expect(downloads.map((d) => d.suggestedFilename())).toEqual(['square.png'])
-    })
+    }, OLDER_SETUP)
   })
 })
 
@@ -259,6 +270,38 @@ describe('replies made to trip the chat page up', () => {
       expect(await field(page).inputValue()).toBe('still typing')
       expect(Number(await host(page).getAttribute('data-reload-count'))).toBeLessThanOrEqual(1)
       expect((await storedMessages(page, id))[1]!.text).toBe(text)
+    })
+  })
+
+  it('makes a page that stopped answering while drawing a reply again once, and the new page shows that reply as plain text', async () => {
+    fakes.replyText = 'The **heavy** one: \\(x^2\\)'
+    await withApp(async ({ page }) => {
+      const id = await newChat(page)
+      await send(page, 'Draw it')
+      await expect.poll(async () => (await storedMessages(page, id)).map((m) => m.role), { timeout: 20_000 }).toEqual(['user', 'assistant'])
+      const reply = (await storedMessages(page, id))[1]!
+      await expect.poll(() => lastReply(page).locator('.katex').count(), { timeout: 20_000 }).toBe(1)
+      // The page says it draws the reply, and stops answering there, as a reply too heavy to draw would make it.
+      const frame = await frameOf(page)
+      await postFromPage(frame, { cmd: 'RENDERING', id: reply.id })
+      await frame.evaluate(() => void setTimeout(() => {
+        for (;;) {
+          // stuck
+        }
+      }, 0))
+      await expect.poll(() => host(page).getAttribute('data-reload-count'), { timeout: 40_000 }).toBe('1')
+      await pageReady(page)
+      const shown = pageFrame(page).locator(`[data-testid="chat.msg"][data-id="${reply.id}"]`)
+      await expect.poll(() => shown.locator('[data-testid="chat.msg.note"]').isVisible(), { timeout: 15_000 }).toBe(true)
+      expect(await shown.locator('[data-testid="chat.msg.body"]').textContent()).toBe(reply.text)
+      expect(await shown.locator('.katex, strong').count()).toBe(0)
+
+      // The new page answers: the chat goes on, and nothing stored was cut.
+      fakes.replyText = 'Still here.'
+      await send(page, 'Are you there?')
+      await expect.poll(() => lastReply(page).textContent(), { timeout: 30_000 }).toContain('Still here.')
+      expect(await host(page).getAttribute('data-reload-count')).toBe('1')
+      expect((await storedMessages(page, id)).map((m) => m.text)).toEqual(['Draw it', reply.text, 'Are you there?', 'Still here.'])
     })
   })
 

@@ -7,6 +7,7 @@ import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
 import type { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import type { PageTestHooks } from './pageTestHooks'
+import type { Setting } from '../preferences'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -25,11 +26,15 @@ export interface KesuTestHooks {
   openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
-  /**
-   * Opens the call screen for the stored call with the session config the app makes of it (its
-   * service, key and realtime address resolved), connecting at once when `autoConnect`.
-   */
-  openCall(callId: string, autoConnect: boolean): Promise<void>
+  /** The preferences store, for values no screen sets (the statistics source). */
+  Setting: typeof Setting
+  /** The link product's account as the app holds it (its module loads on the first call). */
+  account: {
+    /** The signed-in user of the account client, or null. */
+    session(): Promise<{ id: string; email: string | null } | null>
+    /** The profile fields that `ProfileStore` holds, once it has restored them. */
+    profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
+  }
 }
 
 declare global {
@@ -41,17 +46,19 @@ declare global {
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
   // The service store alone, not the providers' index, whose screens the start leaves out.
-  const [storage, navigation, providers, { createPageTestHooks }] = await Promise.all([
+  const [storage, navigation, providers, { createPageTestHooks }, preferences] = await Promise.all([
     import('../storage'),
     import('../navigation'),
     import('../providers/ServiceRepoStore'),
     import('./pageTestHooks'),
+    import('../preferences'),
   ])
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,
     fs: platform().fs,
     ServiceRepoStore: providers.ServiceRepoStore,
+    Setting: preferences.Setting,
     pages: createPageTestHooks(),
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
@@ -60,11 +67,18 @@ export async function installTestHooks(): Promise<void> {
       const { openVoicePickerForTests } = await import('./voicePickerHost')
       await openVoicePickerForTests(chatId)
     },
-    openCall: async (callId: string, autoConnect: boolean) => {
-      const { sessionConfigOf } = await import('../calls/host/liveCall')
-      const record = await storage.DBManager.instance.getCallById(callId)
-      if (!record) throw new Error(`No stored call ${callId}`)
-      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
+    account: {
+      session: async () => {
+        const { supabase } = await import('../account')
+        const { data } = await supabase.auth.getSession()
+        const user = data.session?.user
+        return user ? { id: user.id, email: user.email ?? null } : null
+      },
+      profile: async () => {
+        const { ProfileStore } = await import('../account')
+        await ProfileStore.restore()
+        return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
+      },
     },
     get db() {
       return storage.DBManager.instance.db
