@@ -14,6 +14,8 @@ export interface ChatCommandContext {
   chat(): LiveChatRecord
   getMessages(chatId: string): Promise<MessageRecord[]>
   upsertMessage(record: MessageRecord): Promise<unknown>
+  /** A reported message's write ended: `error` is null once it is stored. */
+  messageWritten(msg: Record<string, unknown>, error: unknown): void
   /** Calls a page function (nothing happens while no page is there). */
   callPage(name: string, args: unknown[]): void
   /** The page is ready for its data (and for `sendMsg`). */
@@ -50,9 +52,15 @@ export async function onReady(ctx: ChatCommandContext): Promise<void> {
   ctx.pageReady()
 }
 
-/** "UPSERT_MSG": store the reported fields under the open chat; not awaited. */
+/** "UPSERT_MSG": store the reported fields under the open chat; not awaited, its outcome goes to `messageWritten`. */
 export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unknown>): void {
-  ctx.upsertMessage(storedMessage(msg, ctx.chat().id)).catch((e: unknown) => console.error('Storing the message failed:', e))
+  ctx.upsertMessage(storedMessage(msg, ctx.chat().id)).then(
+    () => ctx.messageWritten(msg, null),
+    (e: unknown) => {
+      console.error('Storing the message failed:', e)
+      ctx.messageWritten(msg, e ?? new Error('the write failed'))
+    },
+  )
 }
 
 /** "DOWNLOAD": the file, under its last name part, into the temporary folder, then to the gallery. */

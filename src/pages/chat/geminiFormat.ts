@@ -92,14 +92,15 @@ export function readGeminiEvent(data: string): ReplyDelta | null {
   if (kept.length > 0) out.replyParts = kept
   const blocked = obj(o?.promptFeedback)?.blockReason
   if (typeof blocked === 'string' && !candidate) throw new ProviderError(`The request was blocked (${blocked})`)
+  const reason = candidate?.finishReason
+  const refused = typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED'
   if (out.text === undefined && out.reasoning === undefined && !out.toolCalls) {
-    const reason = candidate?.finishReason
-    if (typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED') {
-      throw new ProviderError(`The reply was stopped (${reason})`)
-    }
+    if (refused) throw new ProviderError(`The reply was stopped (${reason})`)
     // A part with nothing to show may still carry a signature that must go back.
     return out.replyParts ? { replyParts: out.replyParts } : null
   }
+  // A last piece may carry text together with the refusal: the text shows, then the failure.
+  if (refused) out.refusal = `The reply was stopped (${reason})`
   return out
 }
 
