@@ -22,6 +22,7 @@ const LAYERS = [
   ['preferences'],
   ['ui'],
   ['storage'],
+  ['account'],
   ['shared'],
   ['platform'],
   ['bridge'],

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { bootPreloadPlugin, earlyWorkerPlugin, startChunkGroup } from './scripts/lib/bootPreload.mjs'
 import { ionicWrappersPlugin } from './scripts/lib/ionicWrappers.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
+import { VitePWA } from 'vite-plugin-pwa'
+import { MANIFEST_FILE, PRECACHE_IGNORED, precacheCheckPlugin, WORKER_FILE } from './scripts/lib/precache.mjs'
 
 export default defineConfig(({ command, mode }) => {
   // Whether the build carries the end-to-end test hooks and the development pages is decided
@@ -30,6 +32,59 @@ export default defineConfig(({ command, mode }) => {
       bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts', 'src/platform/install.browser.ts', 'src/shell/bootData.ts'] }),
       // The database worker starts ahead of those (src/platform/sqlite.browser.ts takes it over).
       earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db' }),
+      // The offline worker and the web app manifest (see scripts/lib/precache.mjs and
+      // src/shell/offlineWorker.ts, which registers the worker once the app is up).
+      VitePWA({
+        strategies: 'generateSW',
+        filename: WORKER_FILE,
+        manifestFilename: MANIFEST_FILE,
+        injectRegister: false,
+        // A new version waits until every window of the app has closed: a running app is never
+        // switched to another version's files.
+        registerType: 'prompt',
+        includeManifestIcons: false,
+        manifest: {
+          id: '/',
+          name: 'Kesu',
+          short_name: 'Kesu',
+          description: 'Talk with AI models of many providers, with your own keys, everything kept on the device.',
+          lang: 'en',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          // The default light theme's page colour, which the splash also paints.
+          background_color: '#f5f5f5',
+          theme_color: '#f5f5f5',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+          // Links of the app's schemes (LINK_SCHEMES of src/providers/deepLinks.ts) open it with
+          // the link in the address's fragment, as the handlers the service list registers do.
+          protocol_handlers: ['kesu', 'orvane', 'chatai', 'api2d', 'opencat'].map((scheme) => ({ protocol: `web+${scheme}`, url: '/#link=%s' })),
+        },
+        workbox: {
+          // Every file the build writes, so that no screen, dictionary, page part, database file
+          // or icon is left to the network; what the app never asks for is left out by name, and
+          // the check below fails the build when a file is missing.
+          globPatterns: ['**/*'],
+          globIgnores: PRECACHE_IGNORED,
+          // The chat page's diagram renderer alone is over 5 MB.
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          // Every start begins at the boot screen, whatever address it was opened at; an address
+          // that names a file is left to the server, which answers a missing one with 404.
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+          cleanupOutdatedCaches: true,
+          skipWaiting: false,
+          clientsClaim: false,
+          inlineWorkboxRuntime: true,
+          sourcemap: false,
+        },
+      }),
+      precacheCheckPlugin(),
     ],
     // The SQLite WASM package loads its .wasm file relative to its own module, so the
     // dependency optimiser must leave it alone.

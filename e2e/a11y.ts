@@ -166,10 +166,16 @@ async function settle(page: Page, variant: A11yVariant): Promise<void> {
     want,
     { polling: 25 },
   )
-  // A theme chosen in the settings does not follow the system: then the scheme changes nothing.
-  await page
-    .waitForFunction(({ dark }) => document.querySelector('[data-testid="app.root"]')?.getAttribute('data-theme-dark') !== String(!dark), want, { polling: 50, timeout: 1500 })
-    .catch(() => undefined)
+  // Where the theme follows the system, the app redraws in the scheme's colours; a theme chosen
+  // in the settings does not follow it, and then the scheme changes nothing.
+  await page.waitForFunction(
+    ({ dark }) => {
+      const root = document.querySelector('[data-testid="app.root"]')
+      return !root || root.getAttribute('data-theme-follows-system') !== 'true' || root.getAttribute('data-theme-dark') === String(dark)
+    },
+    want,
+    { polling: 50 },
+  )
   // One more frame, for whatever the last change scheduled.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   for (const { frame } of await checkedFrames(page)) if (frame !== page.mainFrame()) await settleFrame(frame)

@@ -241,18 +241,14 @@ describe('chat screen', () => {
     })
   })
 
-  it('serves createImage to the page from the first OpenAI service and stores its pictures', async () => {
+  it('makes no picture for a page outside a turn with the image tool, and reads no file outside the app’s folders', async () => {
     await withApp(async ({ page }) => {
       await seedAndOpen(page)
       await pageReady(page)
+      // A picture is made only for a message the user sent with the image tool on (the image tool's own tests).
       const answer = await callHostFromPage(await frameOf(page), 'createImage', [{ prompt: 'a green square', usePromptAsIs: true }])
-      const generated = answer.result as { image: { fullSizeImagePath: string; fullSizeWidth: number; fullSizeHeight: number }; revisedPrompt?: string }[]
-      expect(generated).toHaveLength(1)
-      expect(generated[0]).toMatchObject({ revisedPrompt: 'A small green square on white', image: { fullSizeWidth: 64, fullSizeHeight: 48 } })
-      expect(await withHooks(page, ({ fs }, p) => fs.exists(p), generated[0]!.image.fullSizeImagePath)).toBe(true)
-      expect(images.requests).toHaveLength(1)
-      expect(images.requests[0]).toMatchObject({ path: '/v1/images/generations', headers: { authorization: `Bearer ${IMAGES_FAKE_KEY}` } })
-      expect((images.requests[0]!.body as { prompt: string }).prompt).toMatch(/AS-IS: a green square$/)
+      expect(answer.error).toMatchObject({ message: expect.stringContaining('image tool') })
+      expect(images.requests).toHaveLength(0)
 
       // Files outside the app's images and downloads stay out of the page's reach.
       const denied = await callHostFromPage(await frameOf(page), 'getImageBase64', ['/documents/images/../orvane-assets/chat.html'])

@@ -71,7 +71,7 @@ export async function makeProfileRoot(): Promise<ProfileRoot> {
 export async function launchProfile(userDataDir: string, options: ProfileOptions = {}): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: executablePath(),
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...(options.args ?? [])],
     headless: true,
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
@@ -86,6 +86,8 @@ export interface ProfileOptions {
   colorScheme?: 'light' | 'dark'
   /** The browser's language ("zh-CN"), which the app follows while no language is stored. */
   locale?: string
+  /** More Chromium flags (a fake microphone, a loopback service's certificate). */
+  args?: string[]
 }
 
 /**

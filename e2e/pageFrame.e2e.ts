@@ -296,6 +296,10 @@ describe('the page frame', () => {
         return { sameOrigin: self.origin === window.parent.location.origin, addedScriptRan: (window as unknown as { ran?: boolean }).ran === true }
       })
       expect(found).toEqual({ sameOrigin: true, addedScriptRan: false })
+      // The call page's own script reads none of the app origin's stores.
+      const callPage = await withHooks(page, ({ fs }) => fs.readFile('/documents/orvane-assets/call.html', 'utf8'), null)
+      expect(callPage).toContain('setUpInitialData')
+      for (const store of ['localStorage', 'sessionStorage', 'indexedDB', 'navigator.storage', 'document.cookie', 'caches.open', 'getDirectory']) expect(callPage).not.toContain(store)
     } finally {
       await context.close()
     }

@@ -84,6 +84,8 @@ describe('Settings tab', () => {
       await expect.poll(() => settings.locator('ion-title').textContent()).toBe('設定')
       expect(await cardValue(settings, 'language')).toBe('日本語')
       expect(await cardValue(settings, 'theme')).toBe('システムに合わせる')
+      // The document speaks the app's language and names the screen in it.
+      await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['ja', '設定 – Kesu'])
       await checkA11y(page, 'Settings screen in Japanese')
 
       await settings.locator('[data-testid="settings.language"]').click()
@@ -92,6 +94,14 @@ describe('Settings tab', () => {
       await sheet.waitFor({ state: 'hidden' })
       await expect.poll(() => page.locator('[data-testid="tabbar.Chats"]').textContent()).toContain('Chats')
       expect(await settings.locator('ion-title').textContent()).toBe('Setting')
+      await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['en', 'Setting – Kesu'])
+      // The header's title is the screen's heading; a header without a title still names its screen.
+      expect(await settings.getByRole('heading', { level: 1 }).textContent()).toBe('Setting')
+      await settings.locator('[data-testid="settings.serviceProvider"]').click()
+      const list = page.locator('[data-testid="serviceProviderSetting.screen"]')
+      await expect.poll(() => list.getByRole('heading', { level: 1 }).textContent()).toBe('Service Provider')
+      await expect.poll(() => page.title()).toBe('Service Provider – Kesu')
+      await page.goBack()
 
       // The choice outlives a reload: following the device again stores no language.
       await page.reload()

@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../src/storage/records'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { SPEECH_FAKE_KEY, startSpeechFake, type SpeechFake } from './fakes/speech'
+import { DENIED, SPEECH_FAKE_KEY, startSpeechFake, TOKEN_PATH, VOICE_LIST_PATH, type SpeechFake } from './fakes/speech'
 import { checkA11y, expectPageError, openApp, useAppServer, waitForMain, withAppSession, withHooks, type AppSession } from './harness'
 
 // "Speak" on a message of the chat screen: the chat page asks Azure speech at the region's real
@@ -20,6 +20,7 @@ beforeEach(() => speech?.reset())
 
 const REGION = 'westus'
 const SPEECH_HOST = `${REGION}.tts.speech.microsoft.com`
+const TOKEN_HOST = `${REGION}.api.cognitive.microsoft.com`
 
 function top(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
@@ -42,7 +43,7 @@ async function withSpeechApp(fn: (s: AppSession) => Promise<void>): Promise<void
     app,
     async (session) => {
       const { page } = session
-      // The speech key screen is not built yet: the key and region are stored as it would store them.
+      // Stored as the speech key screen stores them; the screen itself is tested below.
       await withHooks(
         page,
         async ({ ServiceRepoStore, DBAsyncStorage }, arg) => {
@@ -149,5 +150,89 @@ describe('Speak', () => {
       await speak(page, reply)
       await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toMatch(/^Speech failed: 401 - .*invalid subscription key/)
     })
+  })
+})
+
+describe('The speech key screen', () => {
+  const stored = (page: Page) =>
+    withHooks(page, async ({ DBAsyncStorage }) => [await DBAsyncStorage.getItem('azureTTSKey'), await DBAsyncStorage.getItem('azureTTSRegion')], null)
+
+  it('is where "Speak" without a key leads; it stores only a pair the token service accepts, and "Speak" then plays', async () => {
+    await withAppSession(
+      app,
+      async ({ page, outside }) => {
+        await withHooks(
+          page,
+          async ({ ServiceRepoStore }, service) => {
+            await ServiceRepoStore.upsertService(service as never)
+            await ServiceRepoStore.flushWrites()
+          },
+          { id: 'svc-chat', name: 'Local', type: 'openai-compatible', endpoint: fakes.urls.openai, key: fakes.keys.openai ?? '', models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] },
+        )
+        const { chatId, reply } = await chatWithReply(page, 'Say something')
+
+        // No key: the toast leads to the speech key screen.
+        await speak(page, reply)
+        await expect.poll(() => toast(page).textContent()).toBe('Configure Azure TTS before you continue')
+        await page.locator('[data-testid="toast.pill"]').last().click()
+        const screen = top(page, 'azureSetting.screen')
+        await screen.waitFor({ state: 'visible' })
+        const keyField = screen.locator('[data-testid="azureSetting.key"] input')
+        const regionField = screen.locator('[data-testid="azureSetting.region"] input')
+        expect(await keyField.getAttribute('type')).toBe('password')
+        await checkA11y(page, 'speech key screen')
+
+        // A key without a region sends nothing.
+        await keyField.fill('wrong-key')
+        await regionField.focus()
+        await regionField.blur()
+        expect(speech.requests).toEqual([])
+
+        // A refused pair: the service's words show and nothing is stored.
+        expectPageError('the server responded with a status of 401')
+        await regionField.fill(REGION)
+        await regionField.blur()
+        await expect.poll(() => toast(page).textContent()).toBe('Request failed with status code 401')
+        expect(await page.locator('[data-testid="toast.text2"]').last().textContent()).toBe(DENIED)
+        expect(speech.requests.map((r) => `${r.method} ${r.path} ${r.headers['ocp-apim-subscription-key']}`)).toEqual([`POST ${TOKEN_PATH} wrong-key`])
+        expect(outside).toContain(`https://${TOKEN_HOST}${TOKEN_PATH}`)
+        expect(await stored(page)).toEqual([null, null])
+
+        // A region that would name another host is refused before any request.
+        await regionField.fill('westus.evil.example/x')
+        await regionField.blur()
+        await expect.poll(() => toast(page).textContent()).toMatch(/^The region must be a plain region name/)
+        expect(speech.requests).toHaveLength(1)
+        expect(outside.filter((u) => u.includes('evil'))).toEqual([])
+
+        // The good pair, typed with blanks round it, is checked and stored trimmed; the voice list follows.
+        await screen.locator('[data-testid="azureSetting.key.reveal"]').click()
+        expect(await keyField.getAttribute('type')).toBe('text')
+        await keyField.fill(`  ${SPEECH_FAKE_KEY} `)
+        await regionField.fill(REGION)
+        await regionField.blur()
+        await expect.poll(() => toast(page).textContent()).toBe('Updated')
+        expect(await stored(page)).toEqual([JSON.stringify(SPEECH_FAKE_KEY), JSON.stringify(REGION)])
+        await expect
+          .poll(() => speech.requests.map((r) => `${r.method} ${r.path} ${r.headers['ocp-apim-subscription-key']}`))
+          .toEqual([`POST ${TOKEN_PATH} wrong-key`, `POST ${TOKEN_PATH} ${SPEECH_FAKE_KEY}`, `GET ${VOICE_LIST_PATH} ${SPEECH_FAKE_KEY}`])
+
+        // Back in the chat, which stayed open: pick a voice, and "Speak" plays with the new pair.
+        await screen.locator('[data-testid="header.back"]').click()
+        await top(page, 'chat.screen').waitFor({ state: 'visible' })
+        await speak(page, reply)
+        await expect.poll(() => toast(page).textContent()).toBe('Please select an Azure TTS voice before continuing')
+        await page.locator('[data-testid="toast.pill"]').last().click()
+        const sheet = page.locator('[data-testid="voices.sheet"]')
+        await sheet.waitFor({ state: 'visible' })
+        await sheet.locator('[data-testid="voices.search"] input').fill('en-US-AvaNeural')
+        await sheet.locator('[data-testid="voices.row"]').filter({ hasText: 'en-US-AvaNeural' }).first().click()
+        await expect.poll(() => withHooks(page, ({ DBManager }, id) => DBManager.instance.getChatById(id).then((c) => c?.config?.azureTTSVoice ?? null), chatId)).toBe('en-US-AvaNeural')
+        await speak(page, reply)
+        await expect.poll(() => speech.spoken.length, { timeout: 10_000 }).toBe(1)
+        await expect.poll(() => player(page), { timeout: 15_000 }).toMatchObject({ moved: true, error: null })
+      },
+      { forward: { [SPEECH_HOST]: speech.url, [TOKEN_HOST]: speech.url }, failureShot: 'speech-key' },
+    )
   })
 })

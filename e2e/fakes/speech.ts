@@ -4,10 +4,13 @@
  * sound format in "X-Microsoft-OutputFormat", answered with MP3 audio sent in several chunks.
  * It refuses what the service refuses (a wrong key 401, another content type 415, a missing or
  * unknown format, SSML that is not well formed or names an unknown voice 400) and answers CORS
- * preflights with the service's header list only. Requests are recorded; `reset()` between tests.
+ * preflights with the service's header list only. Beside it, the same key opens the region's
+ * token service (POST "/sts/v1.0/issueToken", no body, answered with a token) and the voice list
+ * (GET "/cognitiveservices/voices/list"). Requests are recorded; `reset()` between tests.
  *
- * The app reaches it at the real host ("<region>.tts.speech.microsoft.com" over HTTPS): the
- * tests' browser forwards that host to this server (see `stubOutsideRequests`).
+ * The app reaches it at the real hosts ("<region>.tts.speech.microsoft.com" and
+ * "<region>.api.cognitive.microsoft.com" over HTTPS): the tests' browser forwards those hosts to
+ * this server (see `stubOutsideRequests`).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -30,6 +33,22 @@ const KNOWN_FORMATS = new Set([
 export const SPEECH_ALLOWED_HEADERS = ['content-type', 'ocp-apim-subscription-key', 'authorization', 'x-microsoft-outputformat', 'user-agent']
 
 export const SPEECH_FAKE_KEY = 'speech-test-key'
+
+/** The token service's path (on "<region>.api.cognitive.microsoft.com"). */
+export const TOKEN_PATH = '/sts/v1.0/issueToken'
+/** The voice list's path (on "<region>.tts.speech.microsoft.com"). */
+export const VOICE_LIST_PATH = '/cognitiveservices/voices/list'
+
+/** The service's words for a refused key. */
+export const DENIED =
+  'Access denied due to invalid subscription key or wrong API endpoint. Make sure to provide a valid key for an active subscription and use a correct regional API endpoint for your resource.'
+
+/** One entry of the voice list, shaped as the service sends it. */
+function voiceEntry(shortName: string) {
+  const locale = shortName.split('-').slice(0, 2).join('-')
+  const local = shortName.split('-')[2]?.replace(/Neural$/, '') ?? shortName
+  return { Name: `Microsoft Server Speech Text to Speech Voice (${locale}, ${local}Neural)`, DisplayName: local, LocalName: local, ShortName: shortName, Gender: 'Female', Locale: locale, LocaleName: locale, SampleRateHertz: '24000', VoiceType: 'Neural', Status: 'GA' }
+}
 
 /** What one synthesis request asked to be spoken. */
 export interface SpokenText {
@@ -58,6 +77,8 @@ export interface SpeechFake {
   readonly preflights: SpeechRequestSeen[]
   /** What each answered request spoke. */
   readonly spoken: SpokenText[]
+  /** Tokens issued since the last reset. */
+  tokens: number
   reset(): void
   close(): Promise<void>
 }
@@ -81,7 +102,9 @@ export async function startSpeechFake(): Promise<SpeechFake> {
     requests: [],
     preflights: [],
     spoken: [],
+    tokens: 0,
     reset() {
+      fake.tokens = 0
       fake.key = SPEECH_FAKE_KEY
       fake.voices = [...DEFAULT_VOICES]
       fake.requests.length = 0
@@ -122,10 +145,23 @@ async function answer(fake: SpeechFake, req: IncomingMessage, body: string, res:
     res.writeHead(status, { ...cors, 'content-type': 'text/plain; charset=utf-8' })
     res.end(text)
   }
-  if (seen.method !== 'POST' || path !== '/cognitiveservices/v1') return refuse(404)
+  const route = `${seen.method} ${path}`
+  if (route !== 'POST /cognitiveservices/v1' && route !== `POST ${TOKEN_PATH}` && route !== `GET ${VOICE_LIST_PATH}`) return refuse(404)
   if (headers['ocp-apim-subscription-key'] !== fake.key) {
     res.writeHead(401, { ...cors, 'content-type': 'application/json' })
-    res.end(JSON.stringify({ error: { code: '401', message: 'Access denied due to invalid subscription key or wrong API endpoint. Make sure to provide a valid key for an active subscription and use a correct regional API endpoint for your resource.' } }))
+    res.end(JSON.stringify({ error: { code: '401', message: DENIED } }))
+    return
+  }
+  if (route === `POST ${TOKEN_PATH}`) {
+    // The token is a signed JWT for the service; the app only needs to know it was issued.
+    fake.tokens++
+    res.writeHead(200, { ...cors, 'content-type': 'application/jwt; charset=us-ascii' })
+    res.end(`eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify({ region: headers.host ?? '' })).toString('base64url')}.c2lnbmF0dXJl`)
+    return
+  }
+  if (route === `GET ${VOICE_LIST_PATH}`) {
+    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(fake.voices.map(voiceEntry)))
     return
   }
   if (!/^application\/ssml\+xml(?:\s*;.*)?$/i.test(headers['content-type'] ?? '')) return refuse(415)

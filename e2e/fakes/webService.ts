@@ -15,7 +15,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { deflateSync } from 'node:zlib'
 import { API_ORIGIN, WEB_SITE_ORIGIN } from '../../src/config/buildSettings'
-import { specialAvatars, standardAvatars } from '../../src/calls/editor/avatars'
+import { SPECIAL_AVATAR_FILES, STANDARD_AVATAR_FILES } from '../../src/calls/editor/avatarFiles'
 
 /** The path under which the web service's API answers (`API_BASE` is its origin followed by this). */
 export const API_PATH = '/api/v1'
@@ -94,6 +94,11 @@ export interface WebServiceFake {
   close(): Promise<void>
 }
 
+/** The address of a built-in picture on the web site, as the app builds it. */
+export function sitePicture(folder: 'avatars-standard' | 'avatars-special', filename: string): string {
+  return `${new URL(WEB_SITE_ORIGIN).origin}/images/${folder}/${filename}`
+}
+
 /** The default prompt library: three prompts, two of them with the same title. */
 export function defaultPrompts(): CataloguePrompt[] {
   return [
@@ -108,7 +113,7 @@ export function defaultCalls(): CatalogueCall[] {
   return [
     {
       name: 'Chef Remy',
-      avatar: standardAvatars.avatars[4]!.url,
+      avatar: sitePicture('avatars-standard', STANDARD_AVATAR_FILES[4]!),
       instructions: 'You are a cheerful chef who explains recipes step by step.',
       voice: 'coral',
       intro: 'Cooking help',
@@ -116,7 +121,7 @@ export function defaultCalls(): CatalogueCall[] {
     },
     {
       name: 'Coach Ana',
-      avatar: specialAvatars.avatars[10]!.url,
+      avatar: sitePicture('avatars-special', SPECIAL_AVATAR_FILES[10]!),
       instructions: 'You are a patient running coach.',
       voice: 'echo',
     },
@@ -162,8 +167,8 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 const PICTURES: Record<string, Set<string>> = {
-  '/images/avatars-standard/': new Set(standardAvatars.avatars.map((a) => a.filename)),
-  '/images/avatars-special/': new Set(specialAvatars.avatars.map((a) => a.filename)),
+  '/images/avatars-standard/': new Set(STANDARD_AVATAR_FILES),
+  '/images/avatars-special/': new Set(SPECIAL_AVATAR_FILES),
 }
 
 interface Route {
@@ -217,6 +222,8 @@ export async function startWebServiceFake(): Promise<WebServiceFake> {
     },
     close: async () => undefined,
   }
+  // The site's version documents, as the update check at every start asks: no newer version.
+  fake.route('GET', /^\/api\/kesu-version-(google-play|android)$/, () => ({ body: { versionName: '0.0.0', forceUpdate: false } }), { site: true })
   fake.route('GET', '/kesu/prompts', () => ({ body: fake.prompts }))
   fake.route('GET', '/kesu/calls', () => ({ body: fake.calls }))
 

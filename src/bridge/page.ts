@@ -134,12 +134,24 @@ function installLinkRule(doc: Document): void {
   doc.addEventListener(
     'click',
     (event) => {
-      const target = event.target instanceof Element ? event.target.closest('a[href]') : null
+      // Any anchor, HTML or SVG (a diagram's or formula's link), with a plain or an xlink address.
+      const target = event.target instanceof Element ? event.target.closest('a') : null
       if (!target) return
-      const href = target.getAttribute('href') ?? ''
+      const href = target.getAttribute('href') ?? target.getAttributeNS('http://www.w3.org/1999/xlink', 'href')
+      if (href === null) {
+        // An anchor without a plain address may still navigate by what it holds (an SVG `xlink:href` set oddly).
+        event.preventDefault()
+        return
+      }
       if (href.startsWith('#')) return
       event.preventDefault()
-      openOutside((target as HTMLAnchorElement).href)
+      let url: string
+      try {
+        url = new URL(href, doc.baseURI).href
+      } catch {
+        return
+      }
+      openOutside(url)
     },
     true,
   )

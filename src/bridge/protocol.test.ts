@@ -17,6 +17,8 @@ describe('page commands', () => {
     ['CLICK', { cmd: 'CLICK' }],
     ['DOWNLOAD', { cmd: 'DOWNLOAD', fileName: 'a.png', content: 'AAAA' }],
     ['CREATE_IMAGE', { cmd: 'CREATE_IMAGE', options: { prompt: 'p' } }],
+    ['RENDERING', { cmd: 'RENDERING', id: 'a' }],
+    ['RENDERING done', { cmd: 'RENDERING', id: null }],
     ['BRIDGE_MSG', env],
   ])('accepts %s', (_name, command) => {
     expect(parsePageCommand(JSON.stringify(command))).toEqual(command)
@@ -35,6 +37,7 @@ describe('page commands', () => {
     ['UPSERT_MSG with another role', JSON.stringify({ cmd: 'UPSERT_MSG', msg: { ...msg, role: 'system' } })],
     ['UPSERT_MSG with a text that is no text', JSON.stringify({ cmd: 'UPSERT_MSG', msg: { ...msg, text: 5 } })],
     ['NAV_TO without a name', JSON.stringify({ cmd: 'NAV_TO', data: {} })],
+    ['RENDERING without an id', JSON.stringify({ cmd: 'RENDERING' })],
     ['DOWNLOAD without content', JSON.stringify({ cmd: 'DOWNLOAD', fileName: 'a' })],
     ['a broken chunk', JSON.stringify({ ...env, payload: { ...env.payload, total: 0 } })],
   ])('refuses %s', (_name, text) => {

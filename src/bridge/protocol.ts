@@ -46,6 +46,8 @@ export type PageCommand =
   | { cmd: 'CLICK' }
   | { cmd: 'DOWNLOAD'; fileName: string; content: string }
   | { cmd: 'CREATE_IMAGE'; options: Record<string, unknown> }
+  /** The chat page is drawing the message `id` (null: it has finished drawing). */
+  | { cmd: 'RENDERING'; id: string | null }
   | BridgeEnvelope
 
 /** A command's name. */
@@ -95,6 +97,7 @@ const COMMAND_CHECKS: Record<PageCommandName, (c: Record<string, unknown>) => bo
   CLICK: () => true,
   DOWNLOAD: (c) => typeof c.fileName === 'string' && typeof c.content === 'string',
   CREATE_IMAGE: (c) => isRecord(c.options),
+  RENDERING: (c) => c.id === null || (typeof c.id === 'string' && c.id !== ''),
   [BRIDGE_MSG]: (c) => isBridgeEnvelope(c),
 }
 
@@ -130,6 +133,8 @@ export const PAGE_GLOBALS = {
   chat: [
     'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'CHAT', 'MSGList', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
     'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt',
+    // The messages to show as plain text: those being drawn when an earlier load of the page stopped answering.
+    'plainMessageIds',
   ],
   call: [
     'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
@@ -139,7 +144,7 @@ export const PAGE_GLOBALS = {
 
 /** The globals the host may set again after the page has loaded. */
 export const PAGE_SETTABLE_GLOBALS = {
-  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled'],
+  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled', 'azureTTSKey', 'azureTTSRegion'],
   call: ['themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'mathRenderer', 'mermaidEnabled'],
 } as const satisfies Record<PageName, readonly string[]>
 

@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../navigation'
+import { useUITrait } from '../ui/layout'
+import { CallsScreen } from './list/CallsScreen'
 
-/** The tab "Calls": the stored call characters (its stack's one route "_Calls", header shown). Until it is built, a plain titled screen. */
+/** The tab "Calls": a stack with the one route "_Calls" (header shown), the stored call characters. */
 export function CallsScreenStack() {
-  return <PlaceholderScreen title="Calls" testId="calls.screen" />
+  useUITrait()
+  return <CallsScreen />
 }

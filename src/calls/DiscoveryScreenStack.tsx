@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../navigation'
+import { useUITrait } from '../ui/layout'
+import { DiscoveryScreen } from './discovery/DiscoveryScreen'
 
-/** The tab "Discovery": the prompt library and the web service's call characters (route "_Discovery"). Until it is built, a plain titled screen. */
+/** The tab "Discovery": a stack with the one route "_Discovery" (header shown, titled "Discovery"). */
 export function DiscoveryScreenStack() {
-  return <PlaceholderScreen title="Discovery" testId="discovery.screen" />
+  useUITrait()
+  return <DiscoveryScreen />
 }

@@ -1,9 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
-import { headerLeft, t, ThemeManager, useUITrait } from '../ui'
-import { ArtifactsStore } from './services/ArtifactsStore'
+import { headerLeft, t, ThemeManager, useUITrait, ScreenTitle } from '../ui'
+import { ArtifactsStore } from '../pagehost'
 
 /** The preview's title for a document of `length` UTF-16 code units. */
 export function artifactsPreviewTitle(length: number): string {
@@ -26,7 +26,7 @@ export const ArtifactsPreviewScreen = observer(function ArtifactsPreviewScreen()
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="artifactsPreview.title">{title}</IonTitle>
+          <ScreenTitle data-testid="artifactsPreview.title">{title}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': styles.bgRegularColor } as CSSProperties}>

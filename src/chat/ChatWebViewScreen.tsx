@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useRef, type CSSProperties } from 'react'
 import { useNavigation, useRoute } from '../navigation'
 import { Setting } from '../preferences'
 import type { ChatRecord } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useAlert, useUITrait } from '../ui'
+import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useAlert, useUITrait, ScreenTitle } from '../ui'
 import { ChatWebView, type ChatWebViewHandle } from './host/ChatWebView'
 import { useChat } from './host/useChat'
 
@@ -48,7 +48,7 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="chat.title">{chat.name ?? ''}</IonTitle>
+          <ScreenTitle data-testid="chat.title">{chat.name ?? ''}</ScreenTitle>
           <IonButtons slot="end">
             <button type="button" data-testid="chat.clear" aria-label={t('Clear Chat')} onClick={clear} style={headerButton}>
               <SvgIcon svgXmlData={IconSet.clean} fill={ACCENT} />

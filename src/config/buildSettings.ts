@@ -62,6 +62,29 @@ export const BUILD_FLAVOUR = buildSetting('VITE_BUILD_FLAVOUR', '')
 /** The Ollama documentation page (`VITE_OLLAMA_DOCS_URL`). */
 export const OLLAMA_DOCS_URL = buildSetting('VITE_OLLAMA_DOCS_URL', 'https://docs.ollama.com/')
 
+// The link product's account backend and mails.
+
+/** The account backend's project address (`VITE_SUPABASE_URL`); `npm start` points it at the local backend. */
+export const SUPABASE_URL = hostSetting('VITE_SUPABASE_URL', 'https://backend.mirovel.app')
+
+/** The account backend's public (anonymous) key, a JWT (`VITE_SUPABASE_ANON_KEY`); none by default. */
+export const SUPABASE_ANON_KEY = buildSetting('VITE_SUPABASE_ANON_KEY', '')
+
+/** The sender address of the account mails (`VITE_MIROVEL_SENDER_EMAIL`). */
+export const MIROVEL_SENDER_EMAIL = buildSetting('VITE_MIROVEL_SENDER_EMAIL', 'no-reply@mirovel.app')
+
+/** Where people ask for an invitation (`VITE_MIROVEL_INVITE_CONTACT`). */
+export const MIROVEL_INVITE_CONTACT = buildSetting('VITE_MIROVEL_INVITE_CONTACT', 'invite@mirovel.app')
+
+/**
+ * The salted hashes of the invitation codes of the gate, per platform
+ * (`VITE_MIROVEL_INVITE_HASH_ANDROID`, `VITE_MIROVEL_INVITE_HASH_IOS`), as
+ * `node scripts/inviteCodeHash.mjs CODE` prints them. The codes themselves are never part of a
+ * build. None by default: then no code opens the gate.
+ */
+export const MIROVEL_INVITE_HASH_ANDROID = buildSetting('VITE_MIROVEL_INVITE_HASH_ANDROID', '')
+export const MIROVEL_INVITE_HASH_IOS = buildSetting('VITE_MIROVEL_INVITE_HASH_IOS', '')
+
 // The providers' public servers, the defaults of new services and of empty server fields.
 
 /** OpenAI's server (`VITE_OPENAI_API_SERVER`). */
@@ -91,6 +114,15 @@ export const AZURE_OPENAI_DOMAIN = buildSetting('VITE_AZURE_OPENAI_DOMAIN', 'ope
 /** The domain under which an Azure Speech region forms the host of its voice list (`VITE_AZURE_TTS_DOMAIN`). */
 export const AZURE_TTS_DOMAIN = buildSetting('VITE_AZURE_TTS_DOMAIN', 'tts.speech.microsoft.com').replace(/^\.+|\.+$/g, '')
 
+/**
+ * The domain under which an Azure Speech region forms the host of its token service, which
+ * checks a key and region (`VITE_AZURE_TTS_TOKEN_DOMAIN`).
+ */
+export const AZURE_TTS_TOKEN_DOMAIN = buildSetting('VITE_AZURE_TTS_TOKEN_DOMAIN', 'api.cognitive.microsoft.com').replace(/^\.+|\.+$/g, '')
+
+/** OpenAI's platform site, whose API-keys page the older key screen opens (`VITE_OPENAI_PLATFORM_ORIGIN`). */
+export const OPENAI_PLATFORM_ORIGIN = hostSetting('VITE_OPENAI_PLATFORM_ORIGIN', 'https://platform.openai.com')
+
 // How the build was made.
 
 /**
@@ -105,3 +137,9 @@ export const DEV_PAGES: boolean = typeof __KESU_DEV_PAGES__ !== 'undefined' && _
 
 /** The address path the app is served under, ending in "/" (Vite's `base`). */
 export const BASE_URL: string = import.meta.env?.BASE_URL ?? '/'
+
+/**
+ * Whether this is a built app (`vite build`), which ships the offline worker and its web app
+ * manifest; false on the development server and under the unit tests.
+ */
+export const BUILT_APP: boolean = import.meta.env?.PROD === true

@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { headerLeft } from '../ui/widgets'
+import { headerLeft, ScreenTitle } from '../ui/widgets'
 import { useNavigation } from './hooks'
 
 export interface PlaceholderScreenProps {
@@ -28,7 +28,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({ title, te
         <IonHeader className="ion-no-border">
           <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>
             {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-            <IonTitle>{text}</IonTitle>
+            <ScreenTitle>{text}</ScreenTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -5,7 +5,7 @@ import { FRAME_HELLO } from '../platform'
 import { PAGE_HELLO } from '../bridge'
 import { Setting } from '../preferences'
 import { resetDatabaseForTests } from '../storage/testing'
-import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, PageHostCore, pageDocument, type PageHostCoreOptions } from './PageHostCore'
+import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, PageHostCore, pageDocument, withConnectSources, type PageHostCoreOptions } from './PageHostCore'
 
 const PAGE = `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`
 
@@ -45,7 +45,7 @@ describe('loading a page', () => {
     const data = bootDataOf(frame)
     expect(data.globals.map((g) => g[0])).toEqual([
       'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'CHAT', 'MSGList', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
-      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt',
+      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds',
     ])
     const globals = Object.fromEntries(data.globals)
     expect(globals).toMatchObject({ platform: 'web', KEY: 'sk-legacy', CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })
@@ -209,5 +209,23 @@ describe('the bridge through the frame', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     void core.bridge.callFunction('anything')
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('withConnectSources', () => {
+  const page = (policy: string) => `<head><meta charset="UTF-8" /><meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/><title>x</title></head>`
+  it.each([
+    ['replaces the built directive', "default-src 'none'; connect-src https: http: wss: ws:; img-src data:", ['https://a.test', 'http://127.0.0.1:8080'], "default-src 'none'; img-src data:; connect-src https://a.test http://127.0.0.1:8080"],
+    ['adds one where the page has none', "default-src 'none'", ['https://a.test'], "default-src 'none'; connect-src https://a.test"],
+    ['allows nothing without sources', "connect-src *", [], "connect-src 'none'"],
+    ['drops what is no origin, so nothing can add a directive', "connect-src *", ['https://a.test; script-src *', "'unsafe-eval'", 'https://a.test/path', '*', 'https://a.test'], 'connect-src https://a.test'],
+  ])('%s', (_name, policy, sources, expected) => {
+    const out = withConnectSources(page(policy), sources)
+    expect(/content="([^"]*)"/.exec(out)![1]).toBe(expected)
+    expect(out).toMatch(/<title>x<\/title><\/head>$/)
+  })
+
+  it('fails for a page without a policy', () => {
+    expect(() => withConnectSources('<head></head>', [])).toThrow('no content security policy')
   })
 })

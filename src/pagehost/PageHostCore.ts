@@ -45,10 +45,16 @@ export type WatchedSetting =
   | 'usingAzureOpenAI'
   | 'mathRenderer'
   | 'mermaidEnabled'
+  | 'azureTTSKey'
+  | 'azureTTSRegion'
 
-/** The settings the chat page host pushes. */
+/**
+ * The settings the chat page host pushes. The speech key and region are among them so that a
+ * chat left open while the speech key is set up speaks with the new pair on return.
+ */
 export const CHAT_WATCHED_SETTINGS: readonly WatchedSetting[] = [
   'openAIAPIKey', 'openAIAPIServer', 'theme', 'chatTextSize', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled',
+  'azureTTSKey', 'azureTTSRegion',
 ]
 
 /** The settings the call page host pushes. */
@@ -78,6 +84,12 @@ export interface PageHostCoreOptions {
   /** Gives the script text of one of the page's parts (see pageParts.ts). */
   readPagePart?: (page: PageName, name: unknown) => Promise<string>
   hostOrigin?: () => string
+  /**
+   * Where the page's own requests may go (origins such as "https://api.example.com"), read at
+   * each load and written into the page's content security policy as its `connect-src`; absent,
+   * the policy the page was built with stays.
+   */
+  connectSources?: () => readonly string[]
 }
 
 function readUnpackedPage(fileName: string): Promise<string> {
@@ -93,6 +105,28 @@ export function pageDocument(html: string, data: PageBootData): string {
   const json = JSON.stringify(data).replace(/</g, '\\u003c')
   const filled = `<script type="application/json" id="${PAGE_DATA_ELEMENT_ID}">${json}</script>`
   return html.slice(0, at) + filled + html.slice(at + PAGE_DATA_PLACEHOLDER.length)
+}
+
+const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i
+
+/** A source the policy may name: an http(s) or ws(s) origin, nothing that could end or add a directive. */
+function isOriginSource(source: string): boolean {
+  return /^(https?|wss?):\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(source)
+}
+
+/**
+ * The page's document with `connect-src` of its content security policy set to `sources`
+ * ('none' for no source); other directives stay as built. Fails for a page without a policy, which
+ * no page of this build is.
+ */
+export function withConnectSources(html: string, sources: readonly string[]): string {
+  const m = CSP_META.exec(html)
+  if (!m) throw new Error('The page has no content security policy')
+  const list = [...new Set(sources.filter(isOriginSource))]
+  const directive = `connect-src ${list.length > 0 ? list.join(' ') : "'none'"}`
+  const directives = m[2].split(';').map((d) => d.trim()).filter((d) => d !== '' && !/^connect-src(\s|$)/i.test(d))
+  directives.push(directive)
+  return html.slice(0, m.index) + m[1] + directives.join('; ') + m[3] + html.slice(m.index + m[0].length)
 }
 
 /** The core of one page host. */
@@ -145,7 +179,9 @@ export class PageHostCore {
     // A newer load or another frame has taken over while the file was read.
     if (load !== this.loading || frame !== this.frame) return
     const token = newId()
-    frame.load(pageDocument(html, this.bootData(token)), token)
+    const connect = this.options.connectSources
+    const page = connect ? withConnectSources(html, connect()) : html
+    frame.load(pageDocument(page, this.bootData(token)), token)
   }
 
   /** Ends the watchers and lets the frame go. */

@@ -18,6 +18,9 @@ export class BrowserKVStore implements PlatformKVStore {
   async getItem(key: string) {
     return this.storage.getItem(key)
   }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((k): [string, string | null] => [k, this.storage.getItem(k)])
+  }
   async setItem(key: string, value: string) {
     this.storage.setItem(key, value)
   }

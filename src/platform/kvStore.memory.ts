@@ -12,6 +12,10 @@ export class MemoryKVStore implements PlatformKVStore {
     if (this.failReads) throw new Error('platform store unreadable')
     return this.values.get(key) ?? null
   }
+  async multiGet(keys: readonly string[]) {
+    if (this.failReads) throw new Error('platform store unreadable')
+    return keys.map((k): [string, string | null] => [k, this.values.get(k) ?? null])
+  }
   async setItem(key: string, value: string) {
     this.values.set(key, value)
   }

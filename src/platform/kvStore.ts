@@ -6,6 +6,8 @@
 export interface PlatformKVStore {
   getAllKeys(): Promise<string[]>
   getItem(key: string): Promise<string | null>
+  /** Reads several keys at once: each key with its value (null when absent), in the order asked. */
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>
   setItem(key: string, value: string): Promise<void>
   removeItem(key: string): Promise<void>
 }

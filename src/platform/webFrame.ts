@@ -20,7 +20,7 @@ export type FrameIsolation = 'opaque' | 'same-origin'
 /** How a frame is made. */
 export interface WebFrameOptions {
   isolation: FrameIsolation
-  /** The frame's permissions policy ("autoplay", "microphone; autoplay"). */
+  /** The frame's permissions policy ("autoplay", "microphone"). */
   allow?: string
   /** The frame's accessible name. */
   title: string

@@ -30,6 +30,7 @@ export { generateUniqueServiceName } from './serviceName'
 export { resolveEndpoint, extractBaseEndpoint, DEFAULT_CHAT_PATH } from './endpoints'
 export {
   resolveLLMService,
+  serviceOrigins,
   resolveModel,
   resolveRealtimeURL,
   isRealtimeModel,
@@ -78,7 +79,7 @@ export {
   type ModelListEntry,
   type ModelListResult,
 } from './modelLists'
-export { showRequestErrorToast, requestErrorText, requestErrorDetail, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
+export { showRequestErrorToast, requestErrorText, requestErrorDetail, errorReply, statusPart, SERVICE_PROVIDERS_HELP_URL } from './errorToast'
 export {
   showConfigureServiceToast,
   showConfigureRealtimeServiceToast,
@@ -108,3 +109,4 @@ export { ServiceProviderSettingScreen } from './list'
 export { preloadServiceScreens } from './preloadServiceScreens'
 // The model picker of the chat settings and the call editor.
 export * from './picker'
+export { azureResourceEndpoint, resourceNameRefusal } from './azureResource'

@@ -7,6 +7,8 @@
 import { DBAsyncStorage } from '../storage'
 import { AZURE_OPENAI_DOMAIN } from '../config'
 import { DEFAULT_API_SERVERS, DEFAULT_AZURE_API_VERSION } from './constants'
+import { azureResourceEndpoint } from './azureResource'
+import { isHostLabel } from '../shared'
 import { parse } from './parse'
 import { SERVICES_KEY, ServiceRepoStore } from './ServiceRepoStore'
 import type { ServiceRecord } from '../storage'
@@ -26,8 +28,6 @@ export type LegacyImportChoice = 'import' | 'later' | 'skip' | null
 /** One stored key and its text (null when never stored). */
 export type ConfigPair = [string, string | null]
 
-// A resource name becomes part of a host name: letters, digits and hyphens only.
-const RESOURCE_NAME = /^[A-Za-z0-9-]+$/
 
 /** Reads the older keys in one go; a failed read is logged and gives no pairs. */
 export function fetchConfigData(storage: Pick<typeof DBAsyncStorage, 'multiGet'> = DBAsyncStorage): Promise<ConfigPair[]> {
@@ -74,14 +74,14 @@ export function createServicesFromConfig(pairs: readonly ConfigPair[], now: () =
 
   const azure = read.get('azureOpenAIConfig')
   let azureService: ServiceRecord | null = null
-  if (isObject(azure) && typeof azure.resourceName === 'string' && RESOURCE_NAME.test(azure.resourceName)) {
+  if (isObject(azure) && isHostLabel(azure.resourceName)) {
     const deployment = text(azure.deploymentId)
     const version = text(azure.apiVersion)
     azureService = {
       id: `migrated-azure-${now()}`,
       name: 'Azure OpenAI (Migrated)',
       type: 'azure-openai',
-      endpoint: `https://${azure.resourceName}.${AZURE_OPENAI_DOMAIN}`,
+      endpoint: azureResourceEndpoint(azure.resourceName),
       key: text(azure.azureKey),
       apiVersion: version !== '' ? version : DEFAULT_AZURE_API_VERSION,
       models: [{ value: deployment, label: deployment }],

@@ -35,6 +35,24 @@ export function setServiceSources(next: ServiceSources | null): void {
   sources = next ?? defaultSources
 }
 
+/**
+ * The origins ("https://api.example.com") of every configured service and older Ollama server,
+ * sorted, without repeats: where a chat's requests may go. Endpoints that are no http(s) address
+ * give none.
+ */
+export function serviceOrigins(): string[] {
+  const out = new Set<string>()
+  for (const s of [...sources.services(), ...sources.ollamaServers()]) {
+    try {
+      const url = new URL(String(s?.endpoint ?? ''))
+      if (url.protocol === 'https:' || url.protocol === 'http:') out.add(url.origin)
+    } catch {
+      // not an address: nothing may be reached through it
+    }
+  }
+  return [...out].sort()
+}
+
 /** The API version that realtime WebSocket URLs of Azure OpenAI name. */
 export const AZURE_REALTIME_API_VERSION = '2024-10-01-preview'
 

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
@@ -6,7 +6,7 @@ import { MathRenderer, Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { numericText, OutlinedTextInput, TEXT_SIZE_RULE, useNumericField } from '../ui/widgets'
+import { numericText, OutlinedTextInput, TEXT_SIZE_RULE, useNumericField, ScreenTitle } from '../ui/widgets'
 import { ChoiceRow } from './ChoiceRow'
 import { GPTConfigPane } from './GPTConfigPane'
 import { Hairline, Panel, SectionLabel, useSettingsHeaderLeft } from './SettingParts'
@@ -40,7 +40,7 @@ export const ChatSettingScreen = observer(function ChatSettingScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
           {backItem}
-          <IonTitle />
+          <ScreenTitle label={t('Chat Setting')} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useRef, type CSSProperties } from 'react'
 import { useNavigation } from '../navigation'
@@ -6,6 +6,7 @@ import { Setting } from '../preferences'
 import { t, translator } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager, type ThemeId } from '../ui/theme'
+import { ScreenTitle } from '../ui/widgets'
 import { showsIconSetting } from './appIcons'
 import { FeedbackPane } from './FeedbackPane'
 import { IconSetting } from './IconSetting'
@@ -35,7 +36,7 @@ export const SettingScreen = observer(function SettingScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-width': 0 } as CSSProperties}>
           {backItem}
-          <IonTitle>{t('Settings')}</IonTitle>
+          <ScreenTitle>{t('Settings')}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>

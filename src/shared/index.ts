@@ -3,4 +3,5 @@ export { API_ORIGIN, ANALYTICS_HOST, ANALYTICS_DOMAIN, STATISTICS_HOST, WEB_SITE
 export { APP_USER_AGENT, makeAppUserAgent } from './userAgent'
 export { trackPageview, trackEvent, sendEvent, sendMatomoEvent, dateHourProps, analyticsSettled, type AnalyticsOptions } from './analytics'
 export { openExternalLink } from './openLink'
+export { isHostLabel } from './hostLabel'
 export { avatarPictureURL, type AvatarFolder } from './webSite'

@@ -12,6 +12,7 @@ import { LayoutStore, useUITrait } from '../ui/layout'
 import { LeftNav } from './LeftNav'
 import { MainTabs } from './MainTabs'
 import { preloadWhenIdle } from './lazyScreen'
+import { registerOfflineWorker } from './offlineWorker'
 import { CHAT_SCREEN, KEYED_PRELOAD_ORDER, keyedRoutes } from './routeScreens'
 import { TAB_PRELOAD_ORDER } from './TabScreenConfig'
 
@@ -48,8 +49,9 @@ export const AppStackScreen = observer(function AppStackScreen() {
   useUITrait()
   useEffect(() => listenForCleanUps(), [])
   useEffect(() => {
-    // What the start left out loads once "Main" is up, one screen at a time while the page is idle.
-    preloadWhenIdle([CHAT_SCREEN.preload, ...TAB_PRELOAD_ORDER.map((s) => s.preload), ...KEYED_PRELOAD_ORDER.map((s) => s.preload), preloadServiceScreens])
+    // What the start left out loads once "Main" is up, one screen at a time while the page is
+    // idle; then the offline worker registers and stores every file of this version.
+    preloadWhenIdle([CHAT_SCREEN.preload, ...TAB_PRELOAD_ORDER.map((s) => s.preload), ...KEYED_PRELOAD_ORDER.map((s) => s.preload), preloadServiceScreens, registerOfflineWorker])
   }, [])
   useEffect(() => {
     void handleLaunchLink()

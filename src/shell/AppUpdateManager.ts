@@ -4,6 +4,7 @@ import { Platform, platform, type PlatformOS } from '../platform'
 import { IOS_APP_ID, WEB_SITE_ORIGIN } from '../config'
 import { t } from '../ui/i18n'
 import { hideToast, showToast } from '../ui/widgets'
+import { moveToNewestVersion } from './offlineWorker'
 import { WebUpdateChecker, type UpdateChecker, type UpdateCheckerListener, type UpdateCheckerOptions } from './updateChecker'
 
 /** The app's store identifier on iOS, a build setting. */
@@ -57,7 +58,7 @@ function defaultDeps(): AppUpdateManagerDeps {
       new WebUpdateChecker(options, listener, {
         fetch: (...args) => fetch(...args),
         os: () => Platform.OS,
-        reload: () => window.location.reload(),
+        reload: () => void moveToNewestVersion(),
         openURL: openInBrowser,
       }),
   }

@@ -5,9 +5,9 @@
  * host's bridge functions and stored messages. A plain input sends, as the input bar will.
  */
 import { useEffect, useRef, useState } from 'react'
-import { chatBridgeFunctions, storedMessage } from '../chat'
+import { ChatPageGuard, chatBridgeFunctions, chatConnectSources, storedMessage } from '../chat'
 import { PageFrame, PageHostCore, CHAT_WATCHED_SETTINGS } from '../pagehost'
-import { DBManager, type ChatRecord } from '../storage'
+import { DBManager, type ChatRecord, type MessageRecord } from '../storage'
 import { appBootSteps, runBootSequence } from './bootSequence'
 
 /** One command the page posted, as the development host saw it (for a look, and for tests). */
@@ -45,6 +45,7 @@ async function openChat(id: string | null): Promise<ChatRecord> {
 
 export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
   const core = useRef<PageHostCore | null>(null)
+  const sendRef = useRef<((text: string, images: unknown[]) => void) | null>(null)
   const [host, setHost] = useState<PageHostCore | null>(null)
   const [chat, setChat] = useState<ChatRecord | null>(null)
   const [error, setError] = useState<string | null>(null)
@@ -70,10 +71,17 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
     window.__kesuChatDevHost = { chatId: chat.id, log }
     const note = (cmd: string, detail: unknown) => log.push({ cmd, at: performance.now(), detail })
     const { messages: _messages, ...chatWithoutMessages } = chat as ChatRecord & { messages?: unknown }
+    const guard = new ChatPageGuard({ chat: () => chat, chatsNamingFile: (path) => DBManager.instance.chatsNamingFile(path) })
+    const sendMsg = (t: string, images: unknown[]) => {
+      guard.handOut(images)
+      guard.turnStarted()
+      host.call('sendMsg', t, images)
+    }
     const host: PageHostCore = new PageHostCore({
       page: 'chat',
       watched: CHAT_WATCHED_SETTINGS,
       errorHandler: true,
+      connectSources: chatConnectSources,
       pageGlobals: () => ({ CHAT: chatWithoutMessages, MSGList: [], ttsEnabled: false }),
       commands: {
         READY: async () => {
@@ -84,7 +92,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
         },
         UPSERT_MSG: (c) => {
           note('UPSERT_MSG', c.msg)
-          void DBManager.instance.upsertMessage(storedMessage(c.msg, chat.id))
+          void DBManager.instance.upsertMessageOfChat(storedMessage(c.msg, chat.id) as MessageRecord & { chat: string })
         },
         COPY: (c) => {
           note('COPY', c.text)
@@ -109,6 +117,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
       downloadDeps: () => {
         throw new Error('Downloads are not available in the development host')
       },
+      guard,
     })
     for (const [name, fn] of Object.entries(functions)) host.bridge.registerFunction(name, fn)
     const updatePreview = functions.updateArtifactsPreview
@@ -117,7 +126,8 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
       return updatePreview(content)
     })
     core.current = host
-    if (window.__kesuChatDevHost) window.__kesuChatDevHost.send = (t, images) => void host.call('sendMsg', t, images)
+    sendRef.current = sendMsg
+    if (window.__kesuChatDevHost) window.__kesuChatDevHost.send = sendMsg
     setHost(host)
     return () => {
       host.dispose()
@@ -128,7 +138,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
 
   const send = () => {
     if (!text.trim()) return
-    core.current?.call('sendMsg', text, [])
+    sendRef.current?.(text, [])
     setText('')
   }
 

@@ -25,6 +25,11 @@ export interface KesuTestHooks {
   openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
+  /**
+   * Opens the call screen for the stored call with the session config the app makes of it (its
+   * service, key and realtime address resolved), connecting at once when `autoConnect`.
+   */
+  openCall(callId: string, autoConnect: boolean): Promise<void>
 }
 
 declare global {
@@ -54,6 +59,12 @@ export async function installTestHooks(): Promise<void> {
     openVoicePicker: async (chatId: string) => {
       const { openVoicePickerForTests } = await import('./voicePickerHost')
       await openVoicePickerForTests(chatId)
+    },
+    openCall: async (callId: string, autoConnect: boolean) => {
+      const { sessionConfigOf } = await import('../calls/host/liveCall')
+      const record = await storage.DBManager.instance.getCallById(callId)
+      if (!record) throw new Error(`No stored call ${callId}`)
+      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
     },
     get db() {
       return storage.DBManager.instance.db

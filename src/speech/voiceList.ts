@@ -6,6 +6,7 @@
 import { AZURE_TTS_DOMAIN } from '../config'
 import { httpRequest } from '../platform'
 import { Setting } from '../preferences'
+import { isHostLabel } from '../shared'
 import { defaultAzureTTSVoices } from './catalogue'
 import type { AzureVoice } from './types'
 
@@ -14,13 +15,9 @@ export const VOICE_LIST_PATH = '/cognitiveservices/voices/list'
 
 let current: AzureVoice[] | null = null
 
-/**
- * Whether `region` is one plain host label ("westus", "eastus2"): letters, digits and inner
- * hyphens, at most 63. Anything else (dots, slashes, "@", ports) could change which host the
- * key is sent to, so it is refused before it becomes part of a host name.
- */
+/** Whether `region` can stand in a host name: one plain host label ("westus", "eastus2"); see `isHostLabel`. */
 export function isRegionLabel(region: unknown): region is string {
-  return typeof region === 'string' && /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i.test(region)
+  return isHostLabel(region)
 }
 
 /** The voice list's address for `region`; throws for a region that is no plain host label. */

@@ -159,6 +159,32 @@ describe('DBManager', () => {
     expect(msgs[0]).toMatchObject({ text: 'changed', role: 'user', imgList: [{ id: 'i' }], taskList: null })
   })
 
+  it("upsertMessageOfChat writes the chat's own and new messages and refuses another chat's, in order", async () => {
+    await m.upsertChat({ id: 'a', name: 'a' })
+    await m.upsertChat({ id: 'b', name: 'b' })
+    await m.upsertMessage({ id: 'theirs', chat: 'b', role: 'user', text: 'keep me' })
+    const seen = record(['message-inserted', 'message-updated'])
+    const writes = [
+      m.upsertMessageOfChat({ id: 'mine', chat: 'a', role: 'user', text: 'one' }),
+      m.upsertMessageOfChat({ id: 'theirs', chat: 'a', role: 'assistant', text: 'taken' }),
+      m.upsertMessageOfChat({ id: 'mine', chat: 'a', role: 'user', text: 'two' }),
+    ]
+    expect(await Promise.all(writes)).toEqual([{ insertId: 2 }, { refused: true }, { rowsAffected: 1 }])
+    expect(await m.getMessages('b')).toMatchObject([{ id: 'theirs', role: 'user', text: 'keep me' }])
+    expect((await m.getMessages('a')).map((x) => x.text)).toEqual(['two'])
+    expect(seen.map((s) => s[0])).toEqual(['message-inserted', 'message-updated'])
+  })
+
+  it('chatsNamingFile finds the chats whose pictures or tasks name a file exactly', async () => {
+    const path = '/docs/images/p.png'
+    for (const id of ['a', 'b', 'c']) await m.upsertChat({ id, name: id })
+    await m.upsertMessage({ id: 'm1', chat: 'a', imgList: [{ path: `file://${path}` }] })
+    await m.upsertMessage({ id: 'm2', chat: 'b', taskList: [{ taskResult: { value: [{ image: { fullSizeImagePath: path } }] } }] })
+    await m.upsertMessage({ id: 'm3', chat: 'c', imgList: [{ path: `${path}.thumb.png` }] })
+    expect((await m.chatsNamingFile(path)).sort()).toEqual(['a', 'b'])
+    expect(await m.chatsNamingFile('/docs/images/none.png')).toEqual([])
+  })
+
   it('getMessagesOfChats gives each chat of the view its messages as getMessages does, in one read', async () => {
     await m.upsertChat({ id: 'a', name: 'a' })
     await m.upsertChat({ id: 'b', name: 'b' })

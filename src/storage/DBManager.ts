@@ -248,11 +248,20 @@ export class DBManager extends EventEmitter {
 
   /** Insert-or-update of the record's known columns; tells inserted from updated by an id lookup. */
   async upsertRow(table: RowTable, record: Record<string, unknown>): Promise<WriteResult> {
-    const { result } = await this.upsertRowReporting(table, record)
+    const { result } = await reportingFailure(subjectOfTable(table), () => this.upsertRowReporting(table, record))
     return result
   }
 
-  private async upsertRowReporting(table: RowTable, record: Record<string, unknown>): Promise<{ inserted: boolean; result: WriteResult }> {
+  /**
+   * The upsert itself. With `owner`, an existing row whose `owner.column` holds another value is
+   * left alone (`refused`); the check and the write share one transaction, so nothing can slip
+   * between them, and writes keep the order they were started in.
+   */
+  private async upsertRowReporting(
+    table: RowTable,
+    record: Record<string, unknown>,
+    owner?: { column: string; value: SqlArg },
+  ): Promise<{ inserted: boolean; refused: boolean; result: WriteResult }> {
     const known = KNOWN_COLUMNS[table]
     const columns = Object.keys(record).filter((k) => known.includes(k))
     if (record.id === undefined || record.id === null || record.id === '') throw new Error(`A record of ${table} needs an id`)
@@ -266,12 +275,18 @@ export class DBManager extends EventEmitter {
     // (`calls.name`) and fail before the conflict is resolved.
     const update = `UPDATE ${table} SET ${columns.map((c) => `${c}=?`).join(',')} WHERE id=?`
     let inserted = false
+    let refused = false
     let result: WriteResult = { rowsAffected: 0 }
+    const lookup = owner ? `SELECT ${owner.column} AS owner FROM ${table} WHERE id=? LIMIT 1` : `SELECT 1 FROM ${table} WHERE id=? LIMIT 1`
     await runTransaction(this.db, (tx) => {
       // SQLite's insert id after ON CONFLICT DO UPDATE still holds an earlier insert's id,
       // so whether the row is new is looked up first, in the same transaction.
-      tx.executeSql(`SELECT 1 FROM ${table} WHERE id=? LIMIT 1`, [record.id as SqlArg], (tx2, found) => {
+      tx.executeSql(lookup, [record.id as SqlArg], (tx2, found) => {
         inserted = found.rows.length === 0
+        if (!inserted && owner && found.rows.item(0).owner !== owner.value) {
+          refused = true
+          return
+        }
         if (inserted)
           tx2.executeSql(sql, [...values, ...values], (_tx3, r) => {
             result = { insertId: r.insertId ?? 0 }
@@ -282,7 +297,7 @@ export class DBManager extends EventEmitter {
           })
       })
     })
-    return { inserted, result }
+    return { inserted, refused, result }
   }
 
   async deleteRow(table: RowTable, id: string): Promise<DeleteResult> {
@@ -384,6 +399,38 @@ export class DBManager extends EventEmitter {
 
   upsertMessage(record: MessageRecord): Promise<WriteResult> {
     return this.upsertAndAnnounce('messages', record as unknown as Record<string, unknown>, ['imgList', 'taskList'], 'message')
+  }
+
+  /**
+   * Stores a message of the chat `record.chat`: a new id becomes a message of that chat, an id
+   * of that chat's message is updated, and an id of another chat's message is refused (nothing
+   * written, no event) with `{ refused: true }`.
+   */
+  async upsertMessageOfChat(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }> {
+    const written: Record<string, unknown> = { ...record }
+    for (const col of ['imgList', 'taskList']) {
+      if (col in written && written[col] !== null && written[col] !== undefined) written[col] = JSON.stringify(written[col])
+    }
+    const { inserted, refused, result } = await reportingFailure('message', () => this.upsertRowReporting('messages', written, { column: 'chat', value: record.chat }))
+    if (refused) return { refused: true }
+    this.emit(`message-${inserted ? 'inserted' : 'updated'}`, written)
+    return result
+  }
+
+  /**
+   * The ids of the chats (without repeats) whose messages name the file `path` in their
+   * pictures or tasks, as a plain path or a "file://" address.
+   */
+  async chatsNamingFile(path: string): Promise<(string | null)[]> {
+    const plain = JSON.stringify(path)
+    const address = JSON.stringify(`file://${path}`)
+    const r = await runStatement(
+      this.db,
+      'SELECT DISTINCT chat FROM messages WHERE instr(imgList, ?) > 0 OR instr(imgList, ?) > 0 OR instr(taskList, ?) > 0 OR instr(taskList, ?) > 0',
+      [plain, address, plain, address],
+      true,
+    )
+    return r.rows._array.map((row) => (typeof row.chat === 'string' ? row.chat : null))
   }
 
   async deleteMessage(id: string): Promise<DeleteResult> {

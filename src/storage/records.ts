@@ -76,7 +76,8 @@ export interface CallRecord {
 /** A voice call's session: the character plus what the call page needs to connect. */
 export interface CallSessionConfig extends CallRecord {
   apiKey?: string
-  url?: string
+  /** The realtime WebSocket address; null when no realtime service resolves. */
+  url?: string | null
   autoConnect?: boolean
   isAzure?: boolean
   uid?: string

@@ -1,5 +1,6 @@
 /** The built-in avatar pictures the call editor offers, on the maker's web site. */
 import { avatarPictureURL } from '../../shared'
+import { SPECIAL_AVATAR_FILES, STANDARD_AVATAR_FILES } from './avatarFiles'
 
 /** One picture of a list; entries are told apart by `url`. */
 export interface AvatarEntry {
@@ -12,41 +13,12 @@ export interface AvatarList {
   avatars: AvatarEntry[]
 }
 
-/** "1.png" to "72.png", in numeric order. */
+/** 72 pictures, "1.png" to "72.png". */
 export const standardAvatars: AvatarList = {
-  avatars: Array.from({ length: 72 }, (_, i) => {
-    const filename = `${i + 1}.png`
-    return { filename, url: avatarPictureURL('avatars-standard', filename) }
-  }),
+  avatars: STANDARD_AVATAR_FILES.map((filename) => ({ filename, url: avatarPictureURL('avatars-standard', filename) })),
 }
 
-// The illustration collections of the special pictures: each picture is named by its
-// collection alone, by the collection with "-" and a number, or with a blank and a number.
-const SPECIAL_COLLECTIONS: readonly { name: string; files: readonly string[] }[] = [
-  { name: 'Clay', files: ['Clay.png', ...numbered('Clay-', 2, 6)] },
-  { name: 'Doodle', files: numbered('Doodle ', 1, 12) },
-  { name: 'Linocut', files: numbered('Linocut-', 1, 14) },
-  { name: 'Mosaic', files: numbered('Mosaic ', 1, 10) },
-  { name: 'Neon', files: numbered('Neon-', 1, 10) },
-  { name: 'Origami', files: numbered('Origami-', 1, 18) },
-  { name: 'Pixel', files: numbered('Pixel ', 1, 8) },
-  { name: 'Sketch', files: numbered('Sketch-', 1, 9) },
-  { name: 'Watercolor', files: numbered('Watercolor-', 1, 9) },
-  { name: 'sage', files: ['sage.png', ...numbered('sage-', 2, 3)] },
-]
-
-function numbered(prefix: string, from: number, to: number): string[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}.png`)
-}
-
-// Compares code units, which for these ASCII names is comparing bytes: upper case before lower.
-function byBytes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-/** 100 pictures of the collections, plus one named by a number alone, sorted by file name byte by byte. */
+/** 100 pictures of illustration collections, sorted by file name; the names go into the addresses unchanged, blanks included. */
 export const specialAvatars: AvatarList = {
-  avatars: ['1984.png', ...SPECIAL_COLLECTIONS.flatMap((c) => c.files)]
-    .sort(byBytes)
-    .map((filename) => ({ filename, url: avatarPictureURL('avatars-special', filename) })),
+  avatars: SPECIAL_AVATAR_FILES.map((filename) => ({ filename, url: avatarPictureURL('avatars-special', filename) })),
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { useNavigation, useRoute } from '../../navigation'
@@ -17,7 +17,7 @@ import {
   TEMPERATURE_RULE,
   ThemeManager,
   useNumericField,
-  useUITrait,
+  useUITrait, ScreenTitle
 } from '../../ui'
 import { reloadLiveChats } from '../host/liveChat'
 import { useChat } from '../host/useChat'
@@ -128,7 +128,7 @@ const ChatConfigFor = observer(function ChatConfigFor({ initial }: { initial: Ch
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle data-testid="chatConfig.title">{live.name ?? ''}</IonTitle>
+          <ScreenTitle data-testid="chatConfig.title">{live.name ?? ''}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--padding-bottom': '32px' } as CSSProperties}>

@@ -1,12 +1,17 @@
+import { observable, runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setServiceSources, type ServiceRecord } from '../../providers'
 import { PAGE_DATA_PLACEHOLDER, WebViewBridge, type BridgeEnvelope } from '../../bridge'
 import { installMemoryPlatform } from '../../platform/install.memory'
 import { MemoryWebFrames, type MemoryWebFrame } from '../../platform/webFrame.memory'
 import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
-import type { DownloadDeps } from '../services/download'
+import { pngBase64 } from '../../storage/testFixtures'
+import type { DownloadDeps } from '../../pagehost'
 import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
+
+const CSP = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; connect-src https: http:; img-src data:">`
 
 type Sent = { kind: string; name: string; args?: unknown[]; value?: unknown; optional?: boolean }
 
@@ -23,9 +28,10 @@ function makeHost(over: Partial<ChatPageHostDeps> = {}): ChatPageHost {
     chat: () => chat,
     db: {
       getMessages: (id) => m.getMessages(id),
-      upsertMessage: (r) => m.upsertMessage(r),
+      upsertMessage: (r) => m.upsertMessageOfChat(r),
       clearMessage: (id) => m.clearMessage(id),
       deleteMessage: (id) => m.deleteMessage(id),
+      chatsNamingFile: (path) => m.chatsNamingFile(path),
     },
     navigate: () => undefined,
     openMessageMenu: () => undefined,
@@ -76,7 +82,7 @@ beforeEach(async () => {
   forgetChatPageFile()
   const p = installMemoryPlatform()
   await p.fs.mkdir('/documents/orvane-assets')
-  await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)
+  await p.fs.writeFile('/documents/orvane-assets/chat.html', `<!doctype html><html><head>${CSP}${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`)
   await resetDatabaseForTests()
   await DBManager.instance.upsertChat({ id: 'c1', name: 'Chat one' })
   frames = new MemoryWebFrames()
@@ -117,9 +123,10 @@ describe('ChatPageHost', () => {
     host = makeHost({
       db: {
         getMessages: (id) => m.getMessages(id),
-        upsertMessage: (r) => (failing ? Promise.reject(new Error('database or disk is full')) : m.upsertMessage(r)),
+        upsertMessage: (r) => (failing ? Promise.reject(new Error('database or disk is full')) : m.upsertMessageOfChat(r)),
         clearMessage: (id) => m.clearMessage(id),
         deleteMessage: (id) => m.deleteMessage(id),
+        chatsNamingFile: (path) => m.chatsNamingFile(path),
       },
     })
     host.mount({})
@@ -151,6 +158,46 @@ describe('ChatPageHost', () => {
     expect(stored).toMatchObject({ id: 'm9', chat: 'c1', imgList: [{ id: 'x' }] })
     expect(stored?.created_at).not.toBe('forged')
     expect(await DBManager.instance.getMessages('other-chat')).toEqual([])
+  })
+
+  it("refuses an \"UPSERT_MSG\" with another chat's message id, and stores the rest in order", async () => {
+    await DBManager.instance.upsertChat({ id: 'c2', name: 'Chat two' })
+    await DBManager.instance.upsertMessage({ id: 'theirs', chat: 'c2', role: 'user', text: 'private' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'theirs', role: 'assistant', text: 'overwritten' } }))
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'new', role: 'user', text: 'mine' } }))
+    await vi.waitFor(async () => expect((await DBManager.instance.getMessages('c1')).map((m) => m.id)).toEqual(['new']))
+    expect(await DBManager.instance.getMessages('c2')).toMatchObject([{ id: 'theirs', role: 'user', text: 'private' }])
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('another chat'))
+    warn.mockRestore()
+  })
+
+  it('saves only pictures on "DOWNLOAD", and makes pictures on "CREATE_IMAGE" only in a turn with the image tool', async () => {
+    const saved: string[] = []
+    const made: unknown[] = []
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host = makeHost({ saveToGallery: async (path) => void saved.push(path), createImage: async (o) => (made.push(o), []) })
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    const png = pngBase64(2, 2)
+    const html = btoa('<html><script>alert(1)</script></html>')
+    for (const [fileName, content] of [['page.html', html], ['evil.png', html], ['picture.exe', png], ['a/b/picture.jpg', png], ['picture.png', png]]) {
+      frame.fromPage(JSON.stringify({ cmd: 'DOWNLOAD', fileName, content }))
+    }
+    // No turn yet: refused.
+    frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'free picture' } }))
+    await vi.waitFor(() => expect(saved).toHaveLength(2))
+    // A JPEG name for PNG bytes saves under the picture's own extension.
+    expect(saved).toEqual(['/tmp/picture.png', '/tmp/picture.png'])
+    chat = { ...chat, config: { tools: [{ value: 'dall-e-3', isEnabled: true }] } }
+    await host.sendMsg('draw a cat', [])
+    frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'a cat' } }))
+    await vi.waitFor(() => expect(made).toEqual([{ prompt: 'a cat' }]))
+    warn.mockRestore()
   })
 
   it.each([
@@ -186,6 +233,28 @@ describe('ChatPageHost', () => {
     host.clearChat()
     expect(calls(frame)).toEqual([{ kind: 'call', name: 'clearChat', args: [] }])
     await vi.waitFor(async () => expect(await DBManager.instance.getMessages('c1')).toEqual([]))
+  })
+
+  it("lets the page connect only to the configured services' origins, and makes it again when they change", async () => {
+    const list: ServiceRecord[] = [{ id: 's1', name: 'One', type: 'openai', endpoint: 'https://api.one.test/v1', key: 'k', models: [] }]
+    const services = observable.box(list, { deep: false })
+    setServiceSources({ services: () => services.get(), ollamaServers: () => [{ endpoint: 'http://127.0.0.1:11434', models: [] } as never] })
+    try {
+      host = makeHost()
+      host.mount({})
+      const first = await loadedFrame()
+      const policy = (frame: MemoryWebFrame) => /content="([^"]*)"/.exec(frame.loads[0]!.html)![1]
+      expect(policy(first)).toBe("default-src 'none'; img-src data:; connect-src http://127.0.0.1:11434 https://api.one.test")
+      runInAction(() => services.set([...list, { id: 's2', name: 'Two', type: 'claude', endpoint: 'https://api.two.test', key: 'k2', models: [] }]))
+      expect(first.disposed).toBe(true)
+      const second = await loadedFrame()
+      expect(policy(second)).toContain('connect-src http://127.0.0.1:11434 https://api.one.test https://api.two.test')
+      // A change that leaves the origins as they were keeps the page.
+      runInAction(() => services.set([...services.get()].reverse()))
+      expect(frames.created).toHaveLength(2)
+    } finally {
+      setServiceSources(null)
+    }
   })
 
   it('makes a new frame on a raised reload counter, which must be ready again', async () => {
@@ -233,6 +302,27 @@ describe('ChatPageHost', () => {
     expect(host.reloadCount).toBe(1)
     expect(silent.disposed).toBe(true)
     expect(toasts.at(-1)).toEqual({ type: 'success', text1: 'Webview has been restored', position: 'top' })
+  })
+
+  it('has the next page show the message being drawn as plain text, and waits longer each time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    pagesAnswer = false
+    host = makeHost()
+    host.mount({})
+    const first = await loadedFrame()
+    await ready(first)
+    first.fromPage(JSON.stringify({ cmd: 'RENDERING', id: 'heavy' }))
+    vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + WATCHDOG_TIMEOUT_MS + RESTORE_DELAY_MS)
+    expect(host.reloadCount).toBe(1)
+    const second = await loadedFrame()
+    const globals = (frame: MemoryWebFrame) => Object.fromEntries(JSON.parse(/<script type="application\/json" id="kesu-page-data">(.*?)<\/script>/.exec(frame.loads[0]!.html)![1]!).globals)
+    expect(globals(second).plainMessageIds).toEqual(['heavy'])
+    await ready(second)
+    // The second silence is given twice the time before the page is made again.
+    vi.advanceTimersByTime(WATCHDOG_INTERVAL_MS + WATCHDOG_TIMEOUT_MS + RESTORE_DELAY_MS)
+    expect(host.reloadCount).toBe(1)
+    vi.advanceTimersByTime(WATCHDOG_TIMEOUT_MS)
+    expect(host.reloadCount).toBe(2)
   })
 
   it('leaves a page that answers the watchdog alone', async () => {

@@ -4,21 +4,27 @@
  * host's own commands, readiness for `sendMsg`, and a watchdog that re-makes a frame whose page
  * stopped answering.
  */
-import { makeObservable, observable, runInAction } from 'mobx'
+import { makeObservable, observable, reaction, runInAction } from 'mobx'
+import { AZURE_TTS_DOMAIN } from '../../config'
+import { Setting } from '../../preferences'
+import { serviceOrigins } from '../../providers'
 import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
-import type { MessageRecord } from '../../storage'
+import type { MessageRecord, WriteResult } from '../../storage'
 import { t } from '../../ui'
-import type { DownloadDeps } from '../services/download'
+import type { DownloadDeps } from '../../pagehost'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
 import type { LiveChatRecord } from './liveChat'
-import { copyToastText } from './copyToast'
+import { copyToastText } from '../../pagehost'
+import { ChatPageGuard } from './pageGuard'
+import type { GeneratedImage } from '../../storage'
 
 /** How often a ready page is asked whether it still answers, in milliseconds. */
 export const WATCHDOG_INTERVAL_MS = 5000
-/** How long a page may take to answer before its frame is made again. */
+/** How long a page may take to answer before its frame is made again; each re-making doubles it, up to the most below. */
 export const WATCHDOG_TIMEOUT_MS = 10000
+export const WATCHDOG_TIMEOUT_MAX_MS = 160000
 /** The pause between telling the user and making the frame again. */
 export const RESTORE_DELAY_MS = 1000
 /** How long a send waits for the page to show it still answers. */
@@ -45,6 +51,18 @@ function readPageOnce(fileName: string): Promise<string> {
   return read
 }
 
+/**
+ * Where the chat page's own requests may go: the user's configured services and the speech
+ * service of the stored region. Anything else, a script in the page could only use to carry
+ * what it holds away.
+ */
+export function chatConnectSources(): string[] {
+  const out = serviceOrigins()
+  const region = Setting.azureTTSRegion
+  if (typeof region === 'string' && /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i.test(region)) out.push(`https://${region.toLowerCase()}.${AZURE_TTS_DOMAIN}`)
+  return out
+}
+
 /** Forgets the read page (tests). */
 export function forgetChatPageFile(): void {
   pageFiles.clear()
@@ -57,9 +75,12 @@ export interface ChatPageHostDeps {
   chat(): LiveChatRecord
   db: {
     getMessages(chatId: string): Promise<MessageRecord[]>
-    upsertMessage(record: MessageRecord): Promise<unknown>
+    /** Stores a message of the chat `record.chat`, refusing the id of another chat's message. */
+    upsertMessage(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }>
     clearMessage(chatId: string): Promise<unknown>
     deleteMessage(id: string): Promise<unknown>
+    /** The chats whose stored messages name a file. */
+    chatsNamingFile(path: string): Promise<(string | null)[]>
   }
   navigate(name: string, params?: unknown): void
   openMessageMenu(msg: Record<string, unknown>): void
@@ -81,6 +102,8 @@ export interface ChatPageHostDeps {
 /** One chat page host. */
 export class ChatPageHost {
   readonly core: PageHostCore
+  /** What the page may reach: its chat's service, pictures and image turns. */
+  readonly guard: ChatPageGuard
   /** The frame's identity: a new value makes a new frame, which loads the page again. */
   reloadCount = 0
   /** Whether the page of the current frame has posted "READY" and takes messages. */
@@ -94,9 +117,16 @@ export class ChatPageHost {
   private pendingSend: ((error: Error | null) => void) | null = null
   /** Messages shown on the page whose last write failed. */
   private readonly unsaved = new Set<string>()
+  private readonly stopWatchingSources: () => void
+  /** The watchdog's patience now; it grows with each frame it had to make again. */
+  private watchdogTimeout = WATCHDOG_TIMEOUT_MS
+  /** The message the page said it is drawing, and those that were being drawn when a page stopped answering. */
+  private drawingId: string | null = null
+  private readonly plainIds = new Set<string>()
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
+    this.guard = new ChatPageGuard({ chat: deps.chat, chatsNamingFile: deps.db.chatsNamingFile })
     const ctx: ChatCommandContext = {
       chat: deps.chat,
       getMessages: deps.db.getMessages,
@@ -107,7 +137,13 @@ export class ChatPageHost {
       openMessageMenu: deps.openMessageMenu,
       writeTemp: deps.writeTemp,
       saveToGallery: (path) => deps.saveToGallery(path, deps.checkPermission),
-      createImage: deps.createImage,
+      // Pictures only within a turn of this chat with its image tool on; what is made becomes the page's.
+      createImage: async (options) => {
+        this.guard.spendPicture()
+        const images = await deps.createImage(options)
+        this.guard.handOut(images)
+        return images
+      },
     }
     this.core = new PageHostCore({
       page: 'chat',
@@ -115,19 +151,23 @@ export class ChatPageHost {
       errorHandler: true,
       pageGlobals: () => {
         const chat = deps.chat()
-        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false }
+        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false, plainMessageIds: [...this.plainIds] }
       },
       onResize: () => deps.onResize(),
       nav: { chat: () => pageChat(deps.chat()) },
       navigate: (name, params) => deps.navigate(name, params),
       hostOrigin: () => deps.frames.hostOrigin,
       readPage: readPageOnce,
+      connectSources: chatConnectSources,
       commands: {
         READY: () => onReady(ctx),
         UPSERT_MSG: (c) => onUpsertMessage(ctx, c.msg),
         MSG_MENU: (c) => deps.openMessageMenu(c.msg),
         DOWNLOAD: (c) => onDownload(ctx, c.fileName, c.content),
         CREATE_IMAGE: (c) => onCreateImage(ctx, c.options),
+        RENDERING: (c) => {
+          this.drawingId = c.id
+        },
         COPY: async (c) => {
           await deps.copyText(c.text)
           deps.showToast({ type: 'success', text1: t('Copied'), text2: copyToastText(c.text), position: 'top' })
@@ -137,8 +177,17 @@ export class ChatPageHost {
     const functions = chatBridgeFunctions({
       openPreview: (content) => deps.navigate('ArtifactsPreview', { content }),
       downloadDeps: deps.downloadDeps,
+      guard: this.guard,
+      createImage: (options) => deps.createImage(options) as Promise<GeneratedImage[]>,
     })
     for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+    // The page's policy names the services of its load: a changed list makes the page again.
+    this.stopWatchingSources = reaction(
+      () => chatConnectSources().join(' '),
+      () => {
+        if (this.frame) this.remake()
+      },
+    )
   }
 
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */
@@ -164,6 +213,9 @@ export class ChatPageHost {
     if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.frame || !this.ready) {
       throw new Error(t('The chat page is not ready yet'))
     }
+    // The pictures picked in the input bar are the page's to read; the turn may make pictures.
+    this.guard.handOut(images)
+    this.guard.turnStarted()
     this.pendingSend?.(null)
     const written = new Promise<Error | null>((resolve) => (this.pendingSend = resolve))
     this.core.call('sendMsg', text, images)
@@ -213,6 +265,7 @@ export class ChatPageHost {
   /** Empties the chat: the stored messages (not awaited) and the page's list at once. */
   clearChat(): void {
     this.deps.db.clearMessage(this.deps.chat().id).catch((e: unknown) => console.error('Clearing the chat failed:', e))
+    this.guard.turnEnded()
     this.core.call('clearChat')
   }
 
@@ -245,6 +298,7 @@ export class ChatPageHost {
 
   /** Ends the watchers, the watchdog and the frame. */
   dispose(): void {
+    this.stopWatchingSources()
     this.stopWatchdog()
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.restoring = null
@@ -257,6 +311,8 @@ export class ChatPageHost {
   private makeFrame(): void {
     this.stopWatchdog()
     this.setReady(false)
+    this.guard.turnEnded()
+    this.drawingId = null
     const old = this.frame
     if (old) {
       this.core.detach(old)
@@ -301,13 +357,19 @@ export class ChatPageHost {
     this.core.bridge.callFunction(WATCHDOG_PROBE).then(settle, settle)
     setTimeout(() => {
       if (!answered && frame === this.frame && this.frame !== null) this.lost()
-    }, WATCHDOG_TIMEOUT_MS)
+    }, this.watchdogTimeout)
   }
 
-  /** The page stopped answering: say so, then make the frame again. */
+  /**
+   * The page stopped answering: say so, then make the frame again. The message it was drawing
+   * is shown as plain text by the next page, and the watchdog waits twice as long from now on,
+   * so a page that is only slow is not made again and again.
+   */
   private lost(): void {
     this.stopWatchdog()
     this.setReady(false)
+    if (this.drawingId !== null) this.plainIds.add(this.drawingId)
+    this.watchdogTimeout = Math.min(this.watchdogTimeout * 2, WATCHDOG_TIMEOUT_MAX_MS)
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.deps.showToast({ type: 'error', text1: 'WebView Did Terminate', position: 'top' })
     this.restoring = setTimeout(() => {

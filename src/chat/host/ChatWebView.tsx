@@ -5,17 +5,17 @@ import { joinPath, platform } from '../../platform'
 import { DBManager, type ChatRecord } from '../../storage'
 import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
 import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
-import { createImage } from '../services/createImage'
-import { PermissionGate, type PermissionGateHandle } from '../services/PermissionGate'
-import { browserDownloadDeps } from '../services/download'
-import { saveImageToGallery, saveToGalleryWithToasts } from '../services/gallery'
+import { createImage } from '../../pagehost'
+import { PermissionGate, type PermissionGateHandle } from '../../pagehost'
+import { browserDownloadDeps } from '../../pagehost'
+import { saveImageToGallery, saveToGalleryWithToasts } from '../../pagehost'
 import { ChatPageHost } from './ChatPageHost'
-import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from './fadeIn'
+import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from '../../pagehost'
 import type { LiveChatRecord } from './liveChat'
-import { MessageMenu } from './MessageMenu'
-import { messageCopyText } from './messageMenu'
-import { copyText, shareFile } from './deviceActions'
-import { speakMessage } from './speak'
+import { MessageMenu } from '../../pagehost'
+import { messageCopyText } from '../../pagehost'
+import { copyText, shareFile } from '../../pagehost'
+import { speakMessage } from '../../pagehost'
 import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
 
 /** What the chat screen may do with its host. */
@@ -54,9 +54,10 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         chat: () => chatRef.current,
         db: {
           getMessages: (id) => DBManager.instance.getMessages(id),
-          upsertMessage: (m) => DBManager.instance.upsertMessage(m),
+          upsertMessage: (m) => DBManager.instance.upsertMessageOfChat(m),
           clearMessage: (id) => DBManager.instance.clearMessage(id),
           deleteMessage: (id) => DBManager.instance.deleteMessage(id),
+          chatsNamingFile: (path) => DBManager.instance.chatsNamingFile(path),
         },
         navigate: (name, params) => navigation.navigate(name as never, params as never),
         openMessageMenu: (msg) => {
@@ -148,7 +149,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           }}
           onSpeak={() => {
             closeMenu()
-            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current, host, navigation, () => voices.current?.presentSheet())
+            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current.config?.azureTTSVoice, host, navigation, () => voices.current?.presentSheet())
           }}
           onRemove={() => {
             if (menuMsg.current) host.removeMsg(menuMsg.current)

@@ -1,20 +1,13 @@
 /**
  * The thirteen bridge functions the chat page host serves to the chat page. Everything a page
- * sends is outside input: paths go through the page-file checks, texts are checked as texts.
+ * sends is outside input: paths go through the page-file checks and the guard (pictures of the
+ * open chat only), texts are checked as texts, and the service, model and endpoint are those of
+ * the open chat whatever the page names.
  */
-import {
-  extractBaseEndpoint,
-  resolveEndpoint,
-  resolveLLMService,
-  resolveModel,
-  ServiceRepoStore,
-  type ServiceReferenceConfig,
-} from '../../providers'
-import { saveImage } from '../../storage'
-import { ArtifactsStore } from '../services/ArtifactsStore'
-import { createImage } from '../services/createImage'
-import { download, downloadAndShare, type DownloadDeps } from '../services/download'
-import { getImageBase64, unlink } from '../services/pageFiles'
+import { extractBaseEndpoint, resolveEndpoint, ServiceRepoStore, type ServiceRecord } from '../../providers'
+import { saveImage, type GeneratedImage } from '../../storage'
+import { ArtifactsStore, createImage, download, downloadAndShare, getImageBase64, unlink, type DownloadDeps } from '../../pagehost'
+import type { ChatPageGuard } from './pageGuard'
 
 /** A function the bridge serves: JSON values in, a JSON value (or a pending one) out. */
 export type ChatBridgeFunction = (...args: unknown[]) => unknown
@@ -24,6 +17,10 @@ export interface ChatBridgeContext {
   /** Opens the artifacts preview with `content` (the route's parameter). */
   openPreview(content: string): void
   downloadDeps(): DownloadDeps
+  /** What the page may reach: the open chat's service, pictures and image turn. */
+  guard: ChatPageGuard
+  /** Image generation (the app's by default). */
+  createImage?(options: unknown): Promise<GeneratedImage[]>
 }
 
 /** The names, in the order the host registers them. */
@@ -48,22 +45,47 @@ function text(value: unknown, what: string): string {
   return value
 }
 
-function config(value: unknown): ServiceReferenceConfig | undefined {
-  return typeof value === 'object' && value !== null ? (value as ServiceReferenceConfig) : undefined
+/** A service as the page's list shows it: everything but the key. */
+export function withoutKey(service: ServiceRecord): Omit<ServiceRecord, 'key'> {
+  const { key: _key, ...rest } = service
+  return rest
 }
 
-/** The chat host's bridge functions. The chat page always resolves without realtime. */
+/**
+ * The chat host's bridge functions. The chat page always resolves without realtime, and always
+ * for its own chat: a configuration or address the page passes is not used.
+ */
 export function chatBridgeFunctions(ctx: ChatBridgeContext): Record<(typeof CHAT_BRIDGE_FUNCTION_NAMES)[number], ChatBridgeFunction> {
+  const { guard } = ctx
+  const generate = ctx.createImage ?? ((options: unknown) => createImage(options))
   return {
-    getImageBase64: (path) => getImageBase64(path),
-    createImage: (options) => createImage(options),
-    unlink: (path) => unlink(path),
-    resolveLLMService: (cfg) => resolveLLMService(config(cfg)) ?? null,
-    resolveModel: (cfg) => resolveModel(config(cfg)) ?? null,
-    resolveEndpoint: (base, path) => resolveEndpoint(text(base, 'The base address'), path === undefined || path === null ? undefined : text(path, 'The path')),
+    getImageBase64: async (path) => getImageBase64(await guard.picture(path, ['images', 'downloads'])),
+    createImage: async (options) => {
+      guard.spendPicture()
+      const images = await generate(options)
+      guard.handOut(images)
+      return images
+    },
+    unlink: async (path) => {
+      const file = await guard.picture(path, ['images'])
+      await unlink(file)
+      guard.forget(file)
+    },
+    resolveLLMService: () => guard.service() ?? null,
+    resolveModel: () => guard.model() ?? null,
+    // The address of the chat's own service, whatever base and path the page sent.
+    resolveEndpoint: () => {
+      const service = guard.service()
+      if (!service) throw new Error('This chat has no service')
+      return resolveEndpoint(service.endpoint, ('serverPath' in service ? service.serverPath : undefined) ?? undefined)
+    },
     extractBaseEndpoint: (url) => extractBaseEndpoint(text(url, 'The address')),
-    getLLMServiceList: () => ServiceRepoStore.serviceList,
-    saveImage: (data, extension) => saveImage(text(data, 'The image data'), extension === undefined || extension === null ? 'png' : text(extension, 'The extension')),
+    getLLMServiceList: () => ServiceRepoStore.serviceList.map(withoutKey),
+    saveImage: async (data, extension) => {
+      const image = await saveImage(text(data, 'The image data'), extension === undefined || extension === null ? 'png' : text(extension, 'The extension'))
+      guard.handOut(image)
+      return image
+    },
     openPreview: (content) => {
       const doc = text(content, 'The preview document')
       ArtifactsStore.setContent(doc)
@@ -74,7 +96,11 @@ export function chatBridgeFunctions(ctx: ChatBridgeContext): Record<(typeof CHAT
       ArtifactsStore.setContent(text(content, 'The preview document'))
       return null
     },
-    download: (url, fileName) => download(url, fileName, ctx.downloadDeps()),
+    download: async (url, fileName) => {
+      const path = await download(url, fileName, ctx.downloadDeps())
+      guard.handOut(path)
+      return path
+    },
     downloadAndShare: (url, fileName) => downloadAndShare(url, fileName, ctx.downloadDeps()),
   }
 }

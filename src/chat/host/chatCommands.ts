@@ -1,10 +1,10 @@
 /**
- * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG",
- * "MSG_MENU", "DOWNLOAD" and "CREATE_IMAGE". Each takes a command that has passed the
+ * The chat host's answers to the page commands that are its own: "READY", "UPSERT_MSG" and
+ * "MSG_MENU" ("DOWNLOAD" and "CREATE_IMAGE" are the page hosts' shared ones). Each takes a command that has passed the
  * protocol's checks; database writes start at once and nobody waits for them.
  */
-import type { ChatRecord, MessageRecord } from '../../storage'
-import { lastComponent, FALLBACK_NAME } from '../services/downloadName'
+import type { ChatRecord, MessageRecord, WriteResult } from '../../storage'
+import { onCreateImage, onDownload } from '../../pagehost'
 import { storedMessage } from './storedMessage'
 import type { LiveChatRecord } from './liveChat'
 
@@ -13,7 +13,8 @@ export interface ChatCommandContext {
   /** The live chat record. */
   chat(): LiveChatRecord
   getMessages(chatId: string): Promise<MessageRecord[]>
-  upsertMessage(record: MessageRecord): Promise<unknown>
+  /** Stores a message of the chat `record.chat`; an id of another chat's message is refused. */
+  upsertMessage(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }>
   /** A reported message's write ended: `error` is null once it is stored. */
   messageWritten(msg: Record<string, unknown>, error: unknown): void
   /** Calls a page function (nothing happens while no page is there). */
@@ -52,10 +53,19 @@ export async function onReady(ctx: ChatCommandContext): Promise<void> {
   ctx.pageReady()
 }
 
-/** "UPSERT_MSG": store the reported fields under the open chat; not awaited, its outcome goes to `messageWritten`. */
+/**
+ * "UPSERT_MSG": store the reported fields under the open chat; not awaited, its outcome goes
+ * to `messageWritten`. A new id is a new message of the open chat; the id of another chat's
+ * message is refused and logged, and that message stays as it was.
+ */
 export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unknown>): void {
-  ctx.upsertMessage(storedMessage(msg, ctx.chat().id)).then(
-    () => ctx.messageWritten(msg, null),
+  const record = storedMessage(msg, ctx.chat().id) as MessageRecord & { chat: string }
+  ctx.upsertMessage(record).then(
+    (r) => {
+      if (!('refused' in r)) return ctx.messageWritten(msg, null)
+      console.warn('The chat page reported a message of another chat; it was not stored.')
+      ctx.messageWritten(msg, new Error('the message belongs to another chat'))
+    },
     (e: unknown) => {
       console.error('Storing the message failed:', e)
       ctx.messageWritten(msg, e ?? new Error('the write failed'))
@@ -63,24 +73,4 @@ export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unk
   )
 }
 
-/** "DOWNLOAD": the file, under its last name part, into the temporary folder, then to the gallery. */
-export async function onDownload(ctx: ChatCommandContext, fileName: string, content: string): Promise<void> {
-  let path: string
-  try {
-    path = await ctx.writeTemp(lastComponent(fileName) || FALLBACK_NAME, content)
-  } catch (e) {
-    // A file that cannot be written saves nothing and shows nothing.
-    console.error('Writing the image failed:', e)
-    return
-  }
-  await ctx.saveToGallery(path)
-}
-
-/** "CREATE_IMAGE": generate; the page gets nothing back and a failure goes to the console only. */
-export async function onCreateImage(ctx: ChatCommandContext, options: unknown): Promise<void> {
-  try {
-    await ctx.createImage(options)
-  } catch (e) {
-    console.error('Creating the image failed:', e)
-  }
-}
+export { onCreateImage, onDownload }

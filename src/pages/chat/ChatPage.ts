@@ -70,6 +70,8 @@ export interface ChatPageDeps {
   onStreamingChange?(streaming: boolean): void
   /** Called after a render of the streaming message, for keeping the view at the bottom. */
   afterRender?(): void
+  /** How messages share the page's time while they are drawn (see `ViewContext`). */
+  drawing?: Pick<ViewContext, 'drawing' | 'shownPlain' | 'now' | 'yieldThen'>
 }
 
 interface Turn {
@@ -133,6 +135,7 @@ export class ChatPage {
       imageUrl: (path) => this.imageUrl(path),
       savePicture: (source) => savePicture(source, this.fileDeps),
       downloadFile: (url, name) => downloadFile(url, name, this.fileDeps),
+      ...deps.drawing,
     }
   }
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { setPagePartSource } from '../../bridge'
 import { renderMarkdown, stableBoundary } from './markdown'
 import { loadFormulaRenderer, type MathRendererName } from './math'
-import { MessageView, type ViewContext } from './MessageView'
+import { FORMULA_LIMIT, MessageView, PLAIN_NOTES, RICH_TEXT_LIMIT, TYPESET_BUDGET_MS, TYPESET_SLICE_MS, type ViewContext } from './MessageView'
 import type { PageMessage } from './records'
 
 // In the page, parts come from the host as script texts; here their modules run directly.
@@ -57,6 +57,18 @@ describe('a reply from the model', () => {
       expect(a.getAttribute('target')).toBe('_blank')
       expect(a.getAttribute('rel')).toContain('noopener')
     }
+  })
+
+  it.each([
+    ['a list', `${'- '.repeat(600)}the deepest item`],
+    ['a list over many lines', Array.from({ length: 120 }, (_, i) => `${'  '.repeat(i)}- level ${i}`).join('\n') + '\n' + `${'  '.repeat(120)}- the deepest item`],
+    ['quotes', `${'> '.repeat(600)}the deepest item`],
+  ])('shows what lies past the nesting limit in %s as plain text, to its end', (_name, nested) => {
+    const view = new MessageView(reply(`${nested}\n\nAfter the nesting.`), context())
+    const rest = view.el.querySelector('.md-remainder')!
+    expect(rest.textContent).toMatch(/the deepest item$/)
+    expect(rest.children).toHaveLength(0)
+    expect(view.el.querySelector('.msg-body')!.lastElementChild!.textContent).toBe('After the nesting.')
   })
 
   it('highlights code and gives each block a copy button; HTML blocks also a preview', () => {
@@ -118,6 +130,82 @@ describe('math', () => {
     await loadFormulaRenderer('katex')
     await Promise.resolve()
     expect(view.el.querySelector('[data-math] .katex')).not.toBeNull()
+  })
+})
+
+describe('a heavy reply', () => {
+  /** A clock that moves `step` ms per reading, and yields that wait until the test runs them. */
+  function slow(step: number) {
+    let t = 0
+    const waiting: (() => void)[] = []
+    const drawn: string[] = []
+    return {
+      now: () => (t += step),
+      yieldThen: (fn: () => void) => void waiting.push(fn),
+      drawing: (id: string) => void drawn.push(id),
+      runYields: () => {
+        let n = 0
+        while (waiting.length > 0) {
+          waiting.shift()!()
+          n++
+        }
+        return n
+      },
+      drawn,
+    }
+  }
+  const formulas = (n: number) => Array.from({ length: n }, (_, i) => `$x_{${i}}$`).join(' ')
+  const note = (view: MessageView) => view.el.querySelector<HTMLElement>('[data-testid="chat.msg.note"]')!
+
+  beforeAll(async () => void (await loadFormulaRenderer('katex')))
+
+  it('typesets in slices with the browser’s turn between them, and draws the message in full', () => {
+    const clock = slow(1)
+    const view = new MessageView(reply(formulas(60)), context(clock))
+    const done = () => view.el.querySelectorAll('[data-typeset="katex"]').length
+    // One slice ends after about TYPESET_SLICE_MS on the clock: nothing is typeset before the first yield.
+    expect(done()).toBe(0)
+    expect(clock.runYields()).toBeGreaterThan(60 / TYPESET_SLICE_MS)
+    expect(done()).toBe(60)
+    expect(note(view).hidden).toBe(true)
+    expect(clock.drawn.every((id) => id === 'm1')).toBe(true)
+  })
+
+  it.each([
+    ['longer than the text limit', () => 'a '.repeat(RICH_TEXT_LIMIT / 2 + 1), {}, PLAIN_NOTES.long],
+    ['with more formulas than the limit', () => formulas(FORMULA_LIMIT + 1), {}, PLAIN_NOTES.heavy],
+    ['drawn when an earlier page stopped', () => '**bold** $x$', { shownPlain: (id: string) => id === 'm1' }, PLAIN_NOTES.stopped],
+  ])('shows a message %s as its whole text with a note', (_name, make, over, expected) => {
+    const text = make()
+    const view = new MessageView(reply(text), context(over))
+    expect(view.el.querySelector('.msg-body')!.textContent).toBe(text)
+    expect(view.el.querySelector('.msg-body .katex, .msg-body strong')).toBeNull()
+    expect(note(view)).toMatchObject({ hidden: false, textContent: expected })
+  })
+
+  it('turns to plain text once typesetting has taken its budget', () => {
+    const clock = slow(TYPESET_SLICE_MS)
+    const text = formulas(TYPESET_BUDGET_MS / TYPESET_SLICE_MS + 50)
+    const view = new MessageView(reply(text), context(clock))
+    clock.runYields()
+    expect(view.el.querySelector('.msg-body')!.textContent).toBe(text)
+    expect(note(view).textContent).toBe(PLAIN_NOTES.heavy)
+  })
+
+  it('keeps a streaming reply that went over the budget plain, appending only what is new', () => {
+    // Typesetting never gets its turn here: the formulas' count alone spends the budget.
+    const view = new MessageView(reply(''), context({ now: () => 0, yieldThen: () => undefined }))
+    let text = ''
+    let node: Node | null = null
+    for (let i = 0; i < 30; i++) {
+      text += `${formulas(FORMULA_LIMIT / 10)}\n\n`
+      view.update(reply(text), true)
+      if (i === 12) node = view.el.querySelector('.msg-body')!.firstChild
+    }
+    expect(view.el.querySelector('.msg-body')!.textContent).toBe(text)
+    expect(view.el.querySelector('.msg-body')!.firstChild).toBe(node)
+    view.update(reply(text), false)
+    expect(note(view).textContent).toBe(PLAIN_NOTES.heavy)
   })
 })
 

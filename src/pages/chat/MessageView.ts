@@ -29,6 +29,35 @@ export interface ViewContext {
   savePicture(source: PictureSource): Promise<void>
   /** The "Download" button of a link to a file; `name` is the file's name in the link. */
   downloadFile(url: string, name: string): Promise<void>
+  /** Called as drawing work on the message starts, so the host knows which message a stuck page was drawing. */
+  drawing?(id: string): void
+  /** Whether the message is to be shown as plain text from the start (it stopped an earlier page). */
+  shownPlain?(id: string): boolean
+  /** The clock of the drawing budget, in milliseconds. */
+  now?(): number
+  /** Runs `fn` after the browser has had its turn (the next slice of typesetting). */
+  yieldThen?(fn: () => void): void
+}
+
+/**
+ * A message's drawing budget. Beyond any of these a message is shown as its plain text with a
+ * note, so that no reply can keep the page from answering: Markdown longer than this many UTF-16
+ * code units, more formulas than this, or more typesetting time in all than this.
+ */
+export const RICH_TEXT_LIMIT = 200_000
+export const FORMULA_LIMIT = 2_000
+export const TYPESET_BUDGET_MS = 3_000
+/** Typesetting runs in slices of about this long, with the browser's turn in between. */
+export const TYPESET_SLICE_MS = 8
+
+/** Why a message is shown as plain text. */
+export type PlainReason = 'long' | 'heavy' | 'stopped'
+
+/** The note under a message shown as plain text. */
+export const PLAIN_NOTES: Record<PlainReason, string> = {
+  long: 'This message is too long to format, so it is shown as plain text.',
+  heavy: 'This message holds too many formulas to typeset, so it is shown as plain text.',
+  stopped: 'Formatting this message stopped the page, so it is shown as plain text.',
 }
 
 const LONG_PRESS_MS = 500
@@ -41,6 +70,7 @@ export class MessageView {
   private readonly thinking: HTMLDetailsElement
   private readonly images: HTMLElement
   private readonly status: HTMLElement
+  private readonly note: HTMLElement
   /** How the reply ended when the model did not finish it: the cut-off mark and the failure. */
   private readonly end: HTMLElement
   private message: PageMessage
@@ -53,8 +83,19 @@ export class MessageView {
    * While a reply streams: its settled parts, each rendered once into an element of its own,
    * and the element of the part still growing, rendered again on every update.
    */
-  private parts: { length: number; el: HTMLElement; blocks: CodeBlock[] }[] = []
+  private parts: { length: number; el: HTMLElement; blocks: CodeBlock[]; formulas: number }[] = []
+  /** The formulas the last `renderPart` found. */
+  private lastFormulas = 0
   private tail: HTMLElement | null = null
+  /** The text shown while the message is plain (kept so a growing reply appends only what is new). */
+  private plainText: string | null = null
+  /** Set once the message has spent its budget; it stays plain from then on. */
+  private spent: PlainReason | null = null
+  private typesetMs = 0
+  /** Formulas waiting to be typeset, in order, and whether a slice is planned. */
+  private typesetQueue: { el: HTMLElement; tex: string; display: boolean }[] = []
+  private typesetPlanned = false
+  private inRender = false
 
   constructor(
     message: PageMessage,
@@ -80,10 +121,14 @@ export class MessageView {
     this.status.dataset.testid = 'chat.msg.status'
     this.status.setAttribute('role', 'status')
     this.status.hidden = true
+    this.note = doc.createElement('p')
+    this.note.className = 'msg-note'
+    this.note.dataset.testid = 'chat.msg.note'
+    this.note.hidden = true
     this.end = doc.createElement('div')
     this.end.className = 'msg-end'
     this.end.hidden = true
-    this.el.append(this.thinking, this.images, this.body, this.status, this.end)
+    this.el.append(this.thinking, this.images, this.body, this.status, this.note, this.end)
     this.body.addEventListener('click', (e) => this.onClick(e))
     this.listenForMenu()
     this.render()
@@ -131,22 +176,80 @@ export class MessageView {
     if (m.role === 'user' || !this.ctx.markdownEnabled()) {
       this.body.classList.add('plain')
       this.body.textContent = m.text
+      this.plainText = null
+      this.note.hidden = true
       this.blocks = []
       return
     }
+    const plain = this.plainReason(m)
+    if (plain) return this.renderPlain(m.text, plain)
+    this.ctx.drawing?.(m.id)
+    this.inRender = true
+    try {
+      this.renderRich(m, gen)
+    } finally {
+      this.inRender = false
+    }
+    // Typesetting done within the render may have spent the budget.
+    if (this.spent && this.plainText === null) this.renderPlain(m.text, this.spent)
+  }
+
+  private renderRich(m: PageMessage, gen: number): void {
     this.body.classList.remove('plain')
-    if (this.streaming) return this.renderGrowing(m.text, gen)
+    this.note.hidden = true
+    if (this.plainText !== null) {
+      this.plainText = null
+      this.body.replaceChildren()
+    }
+    if (this.streaming) {
+      if (this.renderGrowing(m.text, gen)) return
+    } else {
+      this.parts = []
+      this.tail = null
+      const blocks = this.renderPart(this.body, m.text, 0, gen, 0)
+      if (blocks) {
+        this.blocks = blocks
+        this.fillDiagrams(gen)
+        return
+      }
+    }
+    // Over the formula budget.
+    this.spent = 'heavy'
+    this.renderPlain(m.text, 'heavy')
+  }
+
+  /** Why the message is to be shown as plain text now, or null. */
+  private plainReason(m: PageMessage): PlainReason | null {
+    if (this.ctx.shownPlain?.(m.id)) return 'stopped'
+    if (this.spent) return this.spent
+    if (m.text.length > RICH_TEXT_LIMIT) return 'long'
+    return null
+  }
+
+  /** The message as its text, with the note saying why; a growing text appends only what is new. */
+  private renderPlain(text: string, reason: PlainReason): void {
     this.parts = []
     this.tail = null
-    this.blocks = this.renderPart(this.body, m.text, 0, gen)
-    this.fillDiagrams(gen)
+    this.blocks = []
+    this.typesetQueue = []
+    this.body.classList.add('plain')
+    const shown = this.plainText
+    if (shown !== null && text.startsWith(shown) && this.body.childNodes.length > 0 && this.body.lastChild instanceof Text) {
+      if (text.length > shown.length) this.body.append(text.slice(shown.length))
+    } else {
+      this.body.textContent = text
+    }
+    this.plainText = text
+    this.note.textContent = PLAIN_NOTES[reason]
+    this.note.hidden = false
   }
 
   /**
    * A streaming reply: the settled text before the last block boundary is rendered once, part
-   * by part, so an update costs the size of the last block, not of the whole reply.
+   * by part, so an update costs the size of the last block, not of the whole reply. False when
+   * the reply went over the formula budget.
    */
-  private renderGrowing(text: string, gen: number): void {
+  private renderGrowing(text: string, gen: number): boolean {
     let settled = this.parts.reduce((n, p) => n + p.length, 0)
     if (!this.tail || !this.body.contains(this.tail) || settled > text.length) {
       this.parts = []
@@ -155,23 +258,36 @@ export class MessageView {
       this.tail.className = 'md-part'
       this.body.replaceChildren(this.tail)
     }
+    let formulas = this.parts.reduce((n, p) => n + p.formulas, 0)
     const boundary = stableBoundary(text)
     if (boundary > settled) {
       const el = document.createElement('div')
       el.className = 'md-part'
       this.tail.before(el)
       const base = this.parts.reduce((n, p) => n + p.blocks.length, 0)
-      this.parts.push({ length: boundary - settled, el, blocks: this.renderPart(el, text.slice(settled, boundary), base, gen) })
+      const blocks = this.renderPart(el, text.slice(settled, boundary), base, gen, formulas)
+      if (!blocks) return false
+      this.parts.push({ length: boundary - settled, el, blocks, formulas: this.lastFormulas })
+      formulas += this.lastFormulas
       settled = boundary
     }
     const settledBlocks = this.parts.flatMap((p) => p.blocks)
     this.blocks = settledBlocks
-    this.blocks = [...settledBlocks, ...this.renderPart(this.tail, text.slice(settled), settledBlocks.length, gen)]
+    const tailBlocks = this.renderPart(this.tail, text.slice(settled), settledBlocks.length, gen, formulas)
+    if (!tailBlocks) return false
+    this.blocks = [...settledBlocks, ...tailBlocks]
+    return true
   }
 
-  /** Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks. */
-  private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number): CodeBlock[] {
+  /**
+   * Renders Markdown into `el` (sanitized, code actions, formulas); gives its code blocks, or
+   * null, leaving `el` as it was, when its formulas and the `formulasBefore` of the message's
+   * other parts go over the budget.
+   */
+  private renderPart(el: HTMLElement, text: string, blockBase: number, gen: number, formulasBefore: number): CodeBlock[] | null {
     const { html, env } = renderMarkdown(text, this.ctx.mermaidEnabled(), blockBase)
+    this.lastFormulas = env.math.length
+    if (formulasBefore + env.math.length > FORMULA_LIMIT) return null
     const fragment = sanitizeHtml(html)
     addFileActions(fragment)
     makeScrollersFocusable(fragment)
@@ -331,10 +447,52 @@ export class MessageView {
     for (const el of container.querySelectorAll<HTMLElement>('[data-math]:not([data-typeset])')) {
       const f = env.math[Number(el.dataset.math)]
       if (!f) continue
-      el.dataset.typeset = name
-      const out = renderFormula(name, render, f.tex, f.display)
-      if (out) el.replaceChildren(name === 'mathjax' ? sanitizeSvg(out) : sanitizeHtml(out))
+      el.dataset.typeset = 'queued'
+      this.typesetQueue.push({ el, tex: f.tex, display: f.display })
     }
+    this.planTypeset()
+  }
+
+  private planTypeset(): void {
+    if (this.typesetPlanned || this.typesetQueue.length === 0) return
+    this.typesetPlanned = true
+    const run = () => {
+      this.typesetPlanned = false
+      this.typesetSlice()
+    }
+    if (this.ctx.yieldThen) this.ctx.yieldThen(run)
+    else run()
+  }
+
+  /**
+   * Typesets queued formulas for about one slice; the rest waits for the next one, so the page
+   * keeps answering. A formula whose element has left the page is skipped. Past the message's
+   * typesetting budget the message is shown as plain text instead.
+   */
+  private typesetSlice(): void {
+    const now = this.ctx.now ?? (() => performance.now())
+    const name = this.ctx.mathRenderer()
+    const render = formulaRenderer(name)
+    if (!render) return
+    this.ctx.drawing?.(this.message.id)
+    const start = now()
+    while (this.typesetQueue.length > 0) {
+      const { el, tex, display } = this.typesetQueue.shift()!
+      if (!this.body.contains(el)) continue
+      el.dataset.typeset = name
+      const out = renderFormula(name, render, tex, display)
+      if (out) el.replaceChildren(name === 'mathjax' ? sanitizeSvg(out) : sanitizeHtml(out))
+      if (now() - start >= TYPESET_SLICE_MS) break
+    }
+    this.typesetMs += now() - start
+    if (this.typesetMs > TYPESET_BUDGET_MS) {
+      this.spent = 'heavy'
+      this.typesetQueue = []
+      // Within a render, the render itself turns to plain text once it has finished.
+      if (!this.inRender) this.render()
+      return
+    }
+    this.planTypeset()
   }
 
   private fillDiagrams(gen: number): void {

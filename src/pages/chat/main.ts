@@ -79,6 +79,24 @@ new ResizeObserver(() => {
 }).observe(list)
 toEnd.addEventListener('click', () => followEnd())
 
+// Which message is being drawn, for the host: should the page stop answering while it draws,
+// the next page shows that message as plain text. "Done" follows once drawing has paused.
+const DRAWING_DONE_MS = 300
+let drawingId: string | null = null
+let drawingDone: ReturnType<typeof setTimeout> | undefined
+function drawing(id: string): void {
+  if (drawingId !== id) {
+    drawingId = id
+    postCommand({ cmd: 'RENDERING', id })
+  }
+  clearTimeout(drawingDone)
+  drawingDone = setTimeout(() => {
+    drawingId = null
+    postCommand({ cmd: 'RENDERING', id: null })
+  }, DRAWING_DONE_MS)
+}
+const plainIds = new Set(Array.isArray(win.plainMessageIds) ? win.plainMessageIds.filter((id): id is string => typeof id === 'string') : [])
+
 const page = new ChatPage({
   list,
   call: (name, ...args) => pageBridge().callFunction(name, ...args),
@@ -97,6 +115,12 @@ const page = new ChatPage({
   },
   afterRender: () => {
     if (followBottom) toBottom()
+  },
+  drawing: {
+    drawing,
+    shownPlain: (id) => plainIds.has(id),
+    now: () => performance.now(),
+    yieldThen: (fn) => void setTimeout(fn, 0),
   },
 })
 stopButton.addEventListener('click', () => page.stop())

@@ -3,7 +3,7 @@
  * text), highlight.js for code, placeholders for math and diagrams that the message view fills
  * in once their renderers have loaded. The HTML still goes through the sanitizer before use.
  */
-import MarkdownIt, { type Env, type RendererRule, type StateInline } from 'markdown-it'
+import MarkdownIt, { type Env, type RendererRule, type StateBlock, type StateInline } from 'markdown-it'
 import hljs from 'highlight.js/lib/common'
 
 /** A fenced code block as the model wrote it. */
@@ -25,6 +25,34 @@ export interface RenderEnv {
 }
 
 const md = new MarkdownIt({ html: false, linkify: true, breaks: false })
+
+/**
+ * Past the parser's nesting limit (about 50 list levels) markdown-it drops the rest of the block
+ * without a sign. The rest is kept instead, as plain text in place of the deeper blocks.
+ */
+const tokenizeBlocks = md.block.tokenize.bind(md.block)
+md.block.tokenize = (state: StateBlock, startLine: number, endLine: number) => {
+  if (state.level >= md.options.maxNesting) {
+    const line = state.skipEmptyLines(startLine)
+    if (line < endLine && state.sCount[line] >= state.blkIndent) {
+      // The block ends where a line is indented less than it, as the parser itself would end it.
+      let end = line + 1
+      while (end < endLine && (state.isEmpty(end) || state.sCount[end] >= state.blkIndent)) end++
+      while (end > line + 1 && state.isEmpty(end - 1)) end--
+      const token = state.push('nesting_remainder', 'div', 0)
+      token.content = state.getLines(line, end, state.blkIndent, false)
+      token.map = [line, end]
+      state.line = end
+      return
+    }
+  }
+  tokenizeBlocks(state, startLine, endLine)
+}
+md.renderer.rules.nesting_remainder = (tokens, idx) => {
+  // One line per source line, without the indentation that only the nesting gave it.
+  const text = tokens[idx].content.replace(/^[ \t]+/gm, '').replace(/\n+$/, '')
+  return `<div class="md-remainder">${md.utils.escapeHtml(text)}</div>\n`
+}
 
 // Math: $…$, $$…$$, \(…\) and \[…\]. Runs before the escape rule, which would eat "\(".
 const OPENERS: { open: string; close: string; display: boolean }[] = [

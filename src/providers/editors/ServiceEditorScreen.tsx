@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { Suspense, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { navigationRef, openKeys, useNavigation, useRoute, type RouteName } from '../../navigation'
@@ -6,7 +6,7 @@ import { IconSet } from '../../ui/icons'
 import { t } from '../../ui/i18n'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { OutlinedTextInput, SecretInput, SheetModal, SvgIcon, headerLeft, type SheetModalHandle } from '../../ui/widgets'
+import { OutlinedTextInput, SecretInput, SheetModal, SvgIcon, headerLeft, type SheetModalHandle, ScreenTitle } from '../../ui/widgets'
 import { openExternalLink } from '../../shared'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import type { ServiceEditorRoute } from '../serviceDrafts'
@@ -34,6 +34,9 @@ const INITIAL_OPTIONS: Partial<Record<EditorKind, readonly ModelOption[]>> = {
   gemini: GEMINI_MODEL_OPTIONS,
   claude: CLAUDE_MODEL_OPTIONS,
 }
+
+// The editors' names, for screen readers: their headers show no title.
+const EDITOR_TITLES: Record<EditorKind, string> = { openai: 'OpenAI', azure: 'Azure OpenAI', gemini: 'Gemini', claude: 'Claude' }
 
 /** One service editor screen of the given kind, filled from its route's `initialData`. */
 export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind }: { kind: EditorKind }) {
@@ -85,7 +88,7 @@ export const ServiceEditorScreen = observer(function ServiceEditorScreen({ kind 
       <IonHeader className="ion-no-border" onClickCapture={onHeaderClick}>
         <IonToolbar style={pageColors}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle />
+          <ScreenTitle label={EDITOR_TITLES[kind]} />
           <IonButtons slot="end">
             <IonButton data-testid="serviceEditor.help" aria-label={t('Need Help?')} onClick={() => openExternalLink(SERVICE_PROVIDERS_HELP_URL)}>
               <span style={{ width: 22, height: 22, display: 'inline-block' }}>

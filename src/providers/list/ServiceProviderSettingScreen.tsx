@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react'
@@ -7,7 +7,7 @@ import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { headerLeft, SheetModal, useAlert, type SheetModalHandle } from '../../ui/widgets'
+import { headerLeft, SheetModal, useAlert, type SheetModalHandle, ScreenTitle } from '../../ui/widgets'
 import { registerLinkSchemes } from '../deepLinks'
 import { SERVICE_PROVIDERS_HELP_URL } from '../errorToast'
 import { openExternalLink } from '../../shared'
@@ -78,7 +78,7 @@ export const ServiceProviderSettingScreen = observer(function ServiceProviderSet
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <IonTitle />
+          <ScreenTitle label={t('Service Provider')} />
           <IonButtons slot="end">
             <IonButton data-testid="service.add" aria-label={t('Add')} onClick={() => void addSheet.current?.presentSheet()}>
               <span style={{ width: 25, height: 25, display: 'inline-block' }}>

@@ -19,6 +19,7 @@ export { ToastHost, type ToastConfig } from './ToastHost'
 export { SvgIcon, type SvgIconProps } from '../icons'
 export { OutlinedTextInput, outlinedTextInputLook, FOCUSED_BORDER_COLOR, type OutlinedTextInputProps } from './OutlinedTextInput'
 export { SecretInput, type SecretInputProps } from './SecretInput'
+export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle'
 export { SwitchWrapper, switchBoxStyle, type SwitchWrapperProps } from './SwitchWrapper'
 export {
   openingItem,

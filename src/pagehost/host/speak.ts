@@ -1,19 +1,22 @@
-/** The message menu's "Speak": speech through the page when a speech key and the chat's voice are set. */
+/**
+ * The message menu's "Speak": speech through the page when a speech key and a voice are set.
+ * The chat host passes its chat's voice; the call host holds no chat, so it passes none and a
+ * set key always leads to the voice toast.
+ */
 import type { ScreenNavigation } from '../../navigation'
 import { Setting } from '../../preferences'
 import { hideToast, showToast } from '../../ui'
-import type { LiveChatRecord } from './liveChat'
 
 /** Speaks `msg`, or says what is missing first. */
 export function speakMessage(
   msg: Record<string, unknown>,
-  chat: LiveChatRecord,
+  voice: string | null | undefined,
   host: { tts(msg: Record<string, unknown>): void },
   navigation: Pick<ScreenNavigation, 'navigate'>,
   openVoiceSheet?: () => void,
 ): void {
   if (Setting.azureTTSKey) {
-    if (chat.config?.azureTTSVoice) {
+    if (voice) {
       host.tts(msg)
       return
     }

@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('speakMessage', () => {
   it.each([
-    ['speaks with a key and the chat\'s voice', 'key', 'zh-CN-YunxiNeural', ['tts'], null],
+    ['speaks with a key and the chat', 'key', 'zh-CN-YunxiNeural', ['tts'], null],
     ['asks for a voice without one, and the toast opens the voice sheet', 'key', undefined, ['voice sheet'], 'Please select an Azure TTS voice before continuing'],
     ['asks for the speech key without one, and the toast opens its screen', null, 'zh-CN-YunxiNeural', ['navigate AzureSetting'], 'Configure Azure TTS before you continue'],
   ])('%s', async (_name, key, voice, done, toast) => {
@@ -23,7 +23,7 @@ describe('speakMessage', () => {
     const log: string[] = []
     speakMessage(
       { id: 'm1', text: 'hi' },
-      { id: 'c1', config: { azureTTSVoice: voice } },
+      voice,
       { tts: () => log.push('tts') },
       { navigate: (name: string) => void log.push(`navigate ${name}`) } as never,
       () => log.push('voice sheet'),

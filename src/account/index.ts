@@ -1,0 +1,6 @@
+export { supabase, createBackendClient, kvSessionStorage, SESSION_STORAGE_KEY, BackendError, backendFailure, type BackendClientOptions } from './backend'
+export { getAuthHeaders, type AuthHeaders } from './authHeaders'
+export { fetchStats, topCity, STATS_DATA_SETS, type StatsBarItem } from './stats'
+export { checkRegistrationAvailability, resetPasswordReq, checkInvitations, deleteAccount, inviteUser, MAIL_FROM, SIGN_UP_LINK } from './accountApi'
+export { ProfileStore, ProfileStoreClass, PROFILE_KEYS, type ProfileRecord, type ProfileLink, type BannerEntry } from './ProfileStore'
+export { fetchProfile, PROFILE_COLUMNS } from './profile'
