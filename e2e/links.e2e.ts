@@ -2,7 +2,7 @@
 // one, refused over the bound; no tab's address keeps a link.
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launchProfile, openApp, storeServices, stubOutsideRequests, useAppServer, waitForApp, waitForMain } from './harness'
+import { launchProfile, newStubbedPage, openApp, storeServices, stubOutsideRequests, useAppServer, waitForApp, waitForMain } from './harness'
 import { editorField, openServiceList, top } from './serviceScreens'
 
 const app = useAppServer()
@@ -72,7 +72,7 @@ describe('links', () => {
 
   it('a link handed over while a sheet is open opens the editor with the sheet closed', async () => {
     await withContext(async (context) => {
-      const first = await context.newPage()
+      const first = await newStubbedPage(context)
       await openApp(first, app.server.url)
       await waitForMain(first)
       await storeServices(first, [{ id: 'svc-1', name: 'Relay', type: 'openai', endpoint: 'https://relay.example.test', key: '', models: [] }])
@@ -81,7 +81,7 @@ describe('links', () => {
       const qr = first.locator('[data-testid="service.qr"]')
       await qr.waitFor({ state: 'visible' })
 
-      const second = await context.newPage()
+      const second = await newStubbedPage(context)
       await second.goto(withLink(KEY_LINK))
       await second.locator('[data-testid="app.locked.link"][data-link="opened"]').waitFor({ state: 'visible' })
       await expectKeyEditor(first)

@@ -104,6 +104,11 @@ export interface ReplyDelta {
    * in its words. The stream fails with it once the piece's own text is shown.
    */
   refusal?: string
+  /**
+   * The provider's last piece of the reply (a finish reason in a format without a closing
+   * event): the reply is complete, and the rest of the response is only read to its end.
+   */
+  ended?: boolean
 }
 
 /** Reads one event's data; "done" ends the stream, null skips the event. */

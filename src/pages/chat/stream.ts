@@ -64,7 +64,8 @@ async function readStream(request: ProviderRequest, deps: StreamDeps, readEvent:
         return
       }
       const d = readEvent(value.data)
-      if (d === 'done') {
+      if (d === 'done' || (d?.ended && !d.refusal)) {
+        if (d !== 'done') deps.onDelta(d)
         // The reply is complete; the response is still read to its end, so the request ends
         // as finished at both ends rather than cut by the page.
         released = true
