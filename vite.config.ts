@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath } from 'node:url'
 import { bootPreloadPlugin, earlyWorkerPlugin, startChunkGroup } from './scripts/lib/bootPreload.mjs'
@@ -6,12 +6,16 @@ import { ionicWrappersPlugin } from './scripts/lib/ionicWrappers.mjs'
 import { webAssetsPlugin } from './scripts/lib/webAssets.mjs'
 import { VitePWA } from 'vite-plugin-pwa'
 import { MANIFEST_FILE, PRECACHE_IGNORED, precacheCheckPlugin, WORKER_FILE } from './scripts/lib/precache.mjs'
+import { testBuildSettings } from './scripts/lib/testBuildSettings.mjs'
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   // Whether the build carries the end-to-end test hooks and the development pages is decided
   // here, as constants in the entry's own code, so that every other build leaves them out
   // entirely (the bundler drops what a constant condition never reaches).
   const testHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'
+  // A test build carries what the tests' stand-ins need: the invitation gate's hash of a known
+  // code and the local account backend's public key (see scripts/lib/testBuildSettings.mjs).
+  if (testHooks) Object.assign(process.env, await testBuildSettings(process.env))
   // The steps of the start, in the order they load: the entry, the platform and the boot's data
   // steps (which the entry starts beside the app's code), the first render, the app's shell.
   const [entry, platform, bootData, start, shell] = ['src/main.tsx', 'src/platform/install.browser.ts', 'src/shell/bootData.ts', 'src/start.tsx', 'src/shell/index.ts'].map((path) =>
@@ -74,9 +78,10 @@ export default defineConfig(({ command, mode }) => {
           // The chat page's diagram renderer alone is over 5 MB.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           // Every start begins at the boot screen, whatever address it was opened at; an address
-          // that names a file is left to the server, which answers a missing one with 404.
+          // whose last path segment names a file is left to the server, which answers a missing
+          // one with 404 (the rule sees the path and the query).
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+          navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/],
           cleanupOutdatedCaches: true,
           skipWaiting: false,
           clientsClaim: false,

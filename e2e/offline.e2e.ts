@@ -9,11 +9,13 @@ import { DIST, runBin } from '../scripts/lib/setup.mjs'
 import { ROUTE_TABLE } from '../src/navigation/routes'
 import type { ServiceRecord } from '../src/storage'
 import { useProviderFakes } from './fakes/useProviderFakes'
+import { useWebServiceFake } from './fakes/useWebServiceFake'
 import { checkA11y, collectErrors, expectPageError, launchProfile, makeProfileRoot, storeServices, stubOutsideRequests, waitForApp, waitForMain, withHooks, type ProfileRoot } from './harness'
 
 // The app with its offline worker: once opened, it starts and works with no network, and a new
 // build on the server takes over only at the next start.
 const fakes = useProviderFakes()
+const web = useWebServiceFake()
 const SHOTS = join('test-results', 'screenshots')
 const VIEWPORT = { width: 400, height: 800 }
 /** The build number of the second build, shown on the settings' version line. */
@@ -43,7 +45,7 @@ function chatFrame(page: Page) {
 
 async function startBrowser(dir: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await launchProfile(dir, { viewport: VIEWPORT })
-  await stubOutsideRequests(context, server.url)
+  await stubOutsideRequests(context, server.url, web.forward)
   const page = context.pages()[0] ?? (await context.newPage())
   return { context, page, errors: collectErrors(page) }
 }
@@ -72,6 +74,11 @@ async function screenSettled(page: Page, what: string): Promise<void> {
 
 function service(): ServiceRecord {
   return { id: 'svc-offline', name: 'Local', type: 'openai-compatible', endpoint: fakes.urls.openai, key: fakes.keys.openai ?? '', models: [{ value: 'gpt-4.1-mini', label: 'gpt-4.1-mini' }] } as ServiceRecord
+}
+
+/** A service with a realtime model, which a call needs. */
+function voiceService(): ServiceRecord {
+  return { id: 'svc-voice', name: 'Voice', type: 'openai', endpoint: fakes.urls.openai, key: 'sk-voice', models: [{ value: 'gpt-4o-realtime-preview', label: 'Realtime' }] } as ServiceRecord
 }
 
 async function sendInChat(page: Page, text: string): Promise<void> {
@@ -103,7 +110,7 @@ describe('with no network, once opened', () => {
       // First start, online: the worker installs and stores this version's files.
       await page.goto(server.url)
       await waitForMain(page)
-      await storeServices(page, [service()])
+      await storeServices(page, [service(), voiceService()])
       expect(await workerReady(page)).toBe(true)
 
       // The next start is served by the worker. A chat with formulas and a diagram, online.
@@ -141,6 +148,14 @@ describe('with no network, once opened', () => {
 
       // Every tab, and the screens under them.
       await openTab(page, 'Calls', 'calls.screen')
+      // A call screen, with its page, from a character's picture (which opens it without connecting).
+      await top(page, 'calls.screen').locator('[data-testid="calls.card.avatar"]').first().click()
+      await top(page, 'call.screen').waitFor({ state: 'visible' })
+      await expect.poll(() => top(page, 'call.screen').locator('[data-testid="call.host"]').getAttribute('data-page-ready'), { timeout: 15_000 }).toBe('true')
+      await screenSettled(page, 'the call screen')
+      await checkA11y(page, 'call screen offline')
+      await top(page, 'call.screen').locator('[data-testid="header.back"]').click()
+      await top(page, 'calls.screen').waitFor({ state: 'visible' })
       await openTab(page, 'Discovery', 'discovery.screen')
       await openTab(page, 'Settings', 'settings.screen')
       await top(page, 'settings.screen').locator('[data-testid="settings.chatSetting"]').click()
@@ -153,7 +168,8 @@ describe('with no network, once opened', () => {
       await top(page, 'serviceProviderSetting.screen').locator('[data-testid="header.back"]').click()
       await top(page, 'settings.screen').waitFor({ state: 'visible' })
 
-      // The screens no tab leads to, each through the navigation, as a link or another screen opens them.
+      // The other screens, each through the navigation, as a link or another screen opens them
+      // (those that show a stored record are opened from their screens here).
       const needsParams = new Set(['Call', 'Chat', 'ChatConfig'])
       const keyed = [ROUTE_TABLE.main.routes, ROUTE_TABLE.settings.routes, ROUTE_TABLE.root.routes, ROUTE_TABLE.boot.routes].flatMap((routes) =>
         Object.entries(routes)
@@ -192,12 +208,33 @@ describe('with no network, once opened', () => {
       await expect.poll(stored).toContainEqual({ role: 'user', text: 'Still there?' })
       expect(await stored()).toContainEqual({ role: 'user', text: 'Show me' })
       await expect.poll(() => chatFrame(page).locator('[data-testid="chat.msg"][data-role="user"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Still there?')]))
+      // The chat's settings open too.
+      await top(page, 'chat.screen').locator('[data-testid="chat.settings"]').click()
+      await top(page, 'chatConfig.screen').waitFor({ state: 'visible' })
+      await screenSettled(page, 'the chat settings')
+      await top(page, 'chatConfig.screen').locator('[data-testid="header.back"]').click()
+      await top(page, 'chat.screen').waitFor({ state: 'visible' })
       expect(errors.filter((e) => e.startsWith('HTTP '))).toEqual([])
     } finally {
       await context.close()
     }
   }, 180_000)
 })
+
+/** The settings' version line, which carries the build number. */
+async function versionLine(page: Page): Promise<string> {
+  await page.locator('[data-testid="tabbar.Settings"]').click()
+  const line = top(page, 'settings.screen').locator('[data-testid="settings.version"]')
+  await line.waitFor({ state: 'visible' })
+  return line.innerText()
+}
+
+/** Serves `root` in place of what `server` served, on the same address (so the same origin and worker). */
+async function replaceServedBuild(root: string): Promise<void> {
+  const port = server.port
+  await server.close()
+  server = await serveStatic(root, { port })
+}
 
 describe('a new build on the server', () => {
   beforeAll(async () => {
@@ -210,12 +247,6 @@ describe('a new build on the server', () => {
     const first = new Set(await filesUnder(DIST))
     const second = new Set(await filesUnder(secondBuild))
     const dir = await profiles.fresh()
-    const versionLine = async (page: Page) => {
-      await page.locator('[data-testid="tabbar.Settings"]').click()
-      const line = top(page, 'settings.screen').locator('[data-testid="settings.version"]')
-      await line.waitFor({ state: 'visible' })
-      return line.innerText()
-    }
 
     let browser = await startBrowser(dir)
     try {
@@ -226,9 +257,7 @@ describe('a new build on the server', () => {
       expect(await versionLine(page)).toContain('「 1 」')
 
       // The second build takes the first one's place on the same address.
-      const port = server.port
-      await server.close()
-      server = await serveStatic(secondBuild, { port })
+      await replaceServedBuild(secondBuild)
 
       // A start now finds it; it installs beside the running version and waits.
       await page.reload()
@@ -264,6 +293,36 @@ describe('a new build on the server', () => {
       expect(after.some((f) => !first.has(f))).toBe(true)
     } finally {
       await browser.context.close()
+    }
+  }, 180_000)
+
+  it('moves the open app to it at once when the user takes the update offer', async () => {
+    const second = new Set(await filesUnder(secondBuild))
+    const first = new Set(await filesUnder(DIST))
+    await replaceServedBuild(DIST)
+    const { context, page } = await startBrowser(await profiles.fresh())
+    const offerNewer = web.route('GET', /^\/api\/kesu-version-(google-play|android)$/, () => ({ body: { versionName: '99.0.0', forceUpdate: false } }), { site: true })
+    try {
+      await page.goto(server.url)
+      await waitForMain(page)
+      expect(await workerReady(page)).toBe(true)
+      expect(await versionLine(page)).toContain('「 1 」')
+
+      await replaceServedBuild(secondBuild)
+      await page.reload()
+      await waitForMain(page)
+      const offer = page.locator('[data-testid="toast.pill"]', { hasText: 'Update Required' })
+      await offer.waitFor({ state: 'visible', timeout: 15_000 })
+      await offer.click()
+      // The new version installs, takes over and the page reloads into it: no restart needed.
+      await expect.poll(() => versionLine(page), { timeout: 60_000 }).toContain(`「 ${SECOND_BUILD} 」`)
+      expect(await controlled(page)).toBe(true)
+      const loaded = await loadedFiles(page)
+      expect(loaded.filter((f) => !second.has(f))).toEqual([])
+      expect(loaded.some((f) => !first.has(f))).toBe(true)
+    } finally {
+      offerNewer()
+      await context.close()
     }
   }, 180_000)
 })

@@ -5,9 +5,10 @@
 // 2. the start, at 390×844: at full CPU speed and at 4× slowdown (Chromium's CPU throttling,
 //    which slows the page's main thread but not its workers), cold on a fresh profile, the
 //    first painted frame of the app and the time until the tabs show, each as a ratio to an
-//    empty page's first paint in the same run, and the JS fetched before the tabs show; then
-//    at full speed an empty profile's next start and a start with 1,000 chats and 50,000
-//    messages;
+//    empty page's first paint in the same run, and the JS fetched before the tabs show, and
+//    a warm start answered by the offline worker against that cold start; then at full speed
+//    an empty profile's next start and a start with 1,000 chats and 50,000 messages (both
+//    served by the worker);
 // 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
 //    the same text between the same two windows (the app and the chat page's frame), as a ratio;
 // 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
@@ -15,7 +16,10 @@
 //    JS heap in use once each has painted;
 // 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
 // 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
-//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
+//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one;
+// 7. the Calls and Discovery tabs (scripts/lib/benchCallsTabs.mjs): from the press on the tab to
+//    its first painted content with 1,000 characters and a 40-prompt library, each against the
+//    empty state, as ratios, with the JS heap.
 //   node scripts/bench.mjs [--count N] [--boot-only]   (N updates per side, default 1000;
 //   --boot-only gives only the start figures)
 import { readFileSync } from 'node:fs'
@@ -27,6 +31,7 @@ import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
+import { benchCallsTabs } from './lib/benchCallsTabs.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBin, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
@@ -82,6 +87,7 @@ try {
     await benchChatsTab()
     await benchChat()
     await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
+    await benchCallsTabs({ chromium, executablePath: found.path, serverUrl: server.url, say })
   }
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
@@ -229,6 +235,11 @@ async function withFreshBrowser(fn) {
   }
 }
 
+/** Waits until the app's offline worker has installed (every file of the version stored) and is active. */
+async function offlineWorkerActive(page) {
+  await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((_, reject) => setTimeout(() => reject(new Error('the offline worker did not install within 120 s')), 120_000))]))
+}
+
 /** After a load of the app: first paint, tabs shown, and the scripts fetched before the tabs. */
 async function appStart(page) {
   await page.waitForFunction(() => window.__kesuTabsAt !== undefined, null, { timeout: 120_000 })
@@ -247,9 +258,9 @@ async function appStart(page) {
 
 /**
  * Boot figures against an empty page's first paint at full CPU speed and at 4× slowdown:
- * first paint of the app, tabs ready (cold, a fresh profile per run), the JS before the tabs;
- * then, at full speed, an empty profile's next start and a start with 1,000 chats and 50,000
- * messages.
+ * first paint of the app, tabs ready (cold, a fresh profile per run), the JS before the tabs,
+ * and the tabs of a warm start answered by the offline worker; then, at full speed, an empty
+ * profile's next start and a start with 1,000 chats and 50,000 messages, from the worker too.
  */
 async function benchBoot() {
   const kib = (b) => `${(b / 1024).toFixed(0)} kB`
@@ -272,9 +283,25 @@ async function benchBoot() {
         }),
       )
     }
+    // Warm: one profile that has opened the app once and holds its offline worker; each later
+    // start is answered by the worker, with nothing fetched from the server.
+    const warm = await withFreshBrowser(async (page, throttle) => {
+      await throttle(rate)
+      await page.goto(prodServer.url)
+      await appStart(page)
+      await offlineWorkerActive(page)
+      const starts = []
+      for (let i = 0; i < BOOT_RUNS; i++) {
+        await page.goto(prodServer.url)
+        starts.push(await appStart(page))
+        if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('a warm start was not served by the offline worker')
+      }
+      return starts
+    })
     const empty = median(emptyPaints)
     const paint = median(runs.map((r) => r.paint))
     const tabs = median(runs.map((r) => r.tabs))
+    const warmTabs = median(warm.map((r) => r.tabs))
     const last = runs[runs.length - 1]
     console.log('')
     console.log(`  CPU ${rate}×, ${PHONE.width}×${PHONE.height}, production build, fresh profile, median of ${BOOT_RUNS}:`)
@@ -282,11 +309,13 @@ async function benchBoot() {
     console.log(`    first painted frame of the app        ${paint.toFixed(0).padStart(6)} ms   ratio ${(paint / empty).toFixed(2)}`)
     console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}`)
     console.log(`    JS before the tabs: ${last.files} files, ${kib(last.raw)} (${kib(last.gzip)} gzip)`)
+    console.log(`    tabs ready, warm start from the worker ${warmTabs.toFixed(0).padStart(6)} ms   ratio ${(warmTabs / empty).toFixed(2)}, to the cold start ${(warmTabs / tabs).toFixed(2)}`)
   }
 
   await withFreshBrowser(async (page) => {
     await page.goto(server.url)
     await appStart(page)
+    await offlineWorkerActive(page)
     const paints = []
     for (let i = 0; i < 3; i++) {
       await page.goto(emptyPageUrl(server.url))

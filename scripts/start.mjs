@@ -38,7 +38,9 @@ try {
 }
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`
 say(`Kesu is being served at ${address}`)
-say(`The link product opens at ${new URL('mirovel/', address)}`)
+say(`The link product opens at ${new URL('mirovel/', address)} (its sign-in at ${new URL('mirovel/login', address)})`)
+if (!settings.VITE_MIROVEL_INVITE_HASH_ANDROID)
+  say('No invitation code is set (VITE_MIROVEL_INVITE_HASH_ANDROID), so its gate lets nobody in: make the setting with `node scripts/inviteCodeHash.mjs CODE` and put it in .env.local.')
 say('Press Ctrl+C to stop.')
 
 const stop = async () => {

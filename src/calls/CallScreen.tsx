@@ -13,7 +13,8 @@ const ACCENT = '#1db954'
 export const CallScreen = observer(function CallScreen() {
   const route = useRoute<'Call'>()
   const config = route?.params?.config
-  if (!config?.id) return <IonPage data-testid="call.screen" />
+  // A call started from the Discovery tab has no id yet, only the `uid` set aside for it.
+  if (!config) return <IonPage data-testid="call.screen" />
   return <CallScreenFor initial={config} />
 })
 

@@ -1,6 +1,3 @@
 export { BioLinkScreen } from './BioLinkScreen'
-export { PinCodeScreen } from './PinCodeScreen'
-export { LoginScreen } from './LoginScreen'
-export { SignUpScreen } from './SignUpScreen'
-export { AccountSettingScreen } from './AccountSettingScreen'
+export { PinCodeScreen, LoginScreen, SignUpScreen, AccountSettingScreen } from './account'
 export { LinkManageScreen } from './LinkManageScreen'

@@ -5,7 +5,7 @@ import { FRAME_HELLO } from '../platform'
 import { PAGE_HELLO } from '../bridge'
 import { Setting } from '../preferences'
 import { resetDatabaseForTests } from '../storage/testing'
-import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, PageHostCore, pageDocument, withConnectSources, type PageHostCoreOptions } from './PageHostCore'
+import { CALL_WATCHED_SETTINGS, CHAT_WATCHED_SETTINGS, LEGACY_KEY_SET, PageHostCore, pageDocument, withConnectSources, type PageHostCoreOptions } from './PageHostCore'
 
 const PAGE = `<!doctype html><html><head>${PAGE_DATA_PLACEHOLDER}</head><body></body></html>`
 
@@ -40,6 +40,7 @@ beforeEach(async () => {
 describe('loading a page', () => {
   it('hands the page its globals in order, with the values of now, and a fresh token per load', async () => {
     Setting.setOpenAIAPIKey('sk-legacy')
+    Setting.setAzureOpenAIConfig({ resourceName: 'res', deploymentId: 'dep', azureKey: 'azure-secret', apiVersion: 'v1' })
     Setting.setChatTextSize(21)
     const { core, frame } = await hostOf('chat')
     const data = bootDataOf(frame)
@@ -48,15 +49,18 @@ describe('loading a page', () => {
       'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds',
     ])
     const globals = Object.fromEntries(data.globals)
-    expect(globals).toMatchObject({ platform: 'web', KEY: 'sk-legacy', CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })
+    // The older setup's keys stay with the app: the page learns only that they are set.
+    expect(globals).toMatchObject({ platform: 'web', KEY: LEGACY_KEY_SET, CHAT: { id: 'c1' }, ttsEnabled: false, mathRenderer: 'katex' })
+    expect(globals.azureOpenAIConfig).toEqual({ resourceName: 'res', deploymentId: 'dep', apiVersion: 'v1' })
+    expect(frame.loads[0].html).not.toMatch(/sk-legacy|azure-secret/)
     expect(globals.themedColors.bgBaseColor).toEqual(expect.any(String))
     expect(data).toMatchObject({ page: 'chat', errorHandler: true, chatTextSize: 21, hostOrigin: 'http://app.test' })
     expect(frame.loads[0].token).toBe(data.token)
 
-    Setting.setOpenAIAPIKey('sk-new')
+    Setting.setOpenAIAPIKey('')
     await core.reload()
     const again = bootDataOf(frame)
-    expect(Object.fromEntries(again.globals).KEY).toBe('sk-new')
+    expect(Object.fromEntries(again.globals).KEY).toBe('')
     expect(again.token).not.toBe(data.token)
   })
 
@@ -88,12 +92,16 @@ describe('watched settings', () => {
     const chat = await hostOf('chat')
     const call = await hostOf('call')
     Setting.setOpenAIAPIKey('sk-1')
+    Setting.setOpenAIAPIKey('sk-2')
+    Setting.setAzureOpenAIConfig({ resourceName: 'res', azureKey: 'azure-secret' })
     Setting.setOpenAIAPIServer('https://api.example.com')
     Setting.setChatTextSize(18)
     Setting.setMathRenderer('mathjax')
     Setting.setGPTConfig({ temperature: 1 } as never)
     expect(chat.frame.take()).toEqual([
-      { kind: 'call', name: 'setKey', args: ['sk-1'] },
+      // A changed key is pushed only as whether one is set, and the Azure setup without its key.
+      { kind: 'call', name: 'setKey', args: [LEGACY_KEY_SET] },
+      { kind: 'set', name: 'azureOpenAIConfig', value: { resourceName: 'res' } },
       { kind: 'call', name: 'setServer', args: ['https://api.example.com'] },
       { kind: 'css', name: '--chatTextSize', value: '18px' },
       { kind: 'set', name: 'mathRenderer', value: 'mathjax' },

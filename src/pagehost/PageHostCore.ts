@@ -33,6 +33,23 @@ import { pagePartText } from './pageParts'
 /** The folder of the documents folder the boot sequence unpacks the pages into. */
 export const PAGES_FOLDER = 'orvane-assets'
 
+/**
+ * The older setup's OpenAI key as a page sees it. A page only asks whether that setup is there;
+ * the key itself stays with the app, so a script that got into a page cannot take it.
+ */
+export const LEGACY_KEY_SET = '(set)'
+
+function legacyKeyForPage(key: unknown): string {
+  return typeof key === 'string' && key.trim() !== '' ? LEGACY_KEY_SET : ''
+}
+
+/** The older setup's Azure configuration as a page sees it: all but the key. */
+function azureConfigForPage(config: unknown): unknown {
+  if (typeof config !== 'object' || config === null) return config
+  const { azureKey: _key, ...rest } = config as Record<string, unknown>
+  return rest
+}
+
 /** A setting whose changes a host pushes into its page; "theme" stands for the three theme settings. */
 export type WatchedSetting =
   | 'openAIAPIKey'
@@ -257,9 +274,9 @@ export class PageHostCore {
     const colors = pageColors()
     const common: Record<string, unknown> = {
       platform: Platform.OS,
-      azureOpenAIConfig: Setting.azureOpenAIConfig,
+      azureOpenAIConfig: azureConfigForPage(Setting.azureOpenAIConfig),
       usingAzureOpenAI: Setting.usingAzureOpenAI,
-      KEY: Setting.openAIAPIKey,
+      KEY: legacyKeyForPage(Setting.openAIAPIKey),
       SERVER: Setting.openAIAPIServer,
       GPTConfig: Setting.GPTConfig,
       mathRenderer: Setting.mathRenderer,
@@ -307,9 +324,11 @@ export class PageHostCore {
           },
         )
       case 'openAIAPIKey':
-        return reaction(() => Setting.openAIAPIKey, (value) => this.call('setKey', value))
+        return reaction(() => legacyKeyForPage(Setting.openAIAPIKey), (value) => this.call('setKey', value))
       case 'openAIAPIServer':
         return reaction(() => Setting.openAIAPIServer, (value) => this.call('setServer', value))
+      case 'azureOpenAIConfig':
+        return reaction(() => JSON.stringify(azureConfigForPage(Setting.azureOpenAIConfig)) ?? '', () => this.setGlobal('azureOpenAIConfig', azureConfigForPage(Setting.azureOpenAIConfig)))
       case 'chatTextSize':
         return reaction(() => Setting.chatTextSize, (value) => this.setCss('--chatTextSize', `${value}px`))
       default:

@@ -8,6 +8,7 @@ import { alignAppearanceOnce } from './bootData'
 import { appBootSteps, runBootSequence, type BootSteps } from './bootSequence'
 import { ErrorView } from './ErrorView'
 import { removeSplash } from './splash'
+import { takeBootTarget } from './startAddress'
 
 /** The boot run of this process: it runs once, and a failed run is final. */
 let bootRun: Promise<void> | null = null
@@ -25,7 +26,8 @@ export function startBoot(steps: () => BootSteps = appBootSteps): Promise<void> 
 }
 
 /**
- * The route "Boot": runs the boot sequence, then replaces itself with "Main"; `ErrorView` on
+ * The route "Boot": runs the boot sequence, then replaces itself with "Main" (or the link
+ * product's screen that the start address named); `ErrorView` on
  * failure. It takes over from the page's static splash in the same colours, so nothing flashes.
  */
 export const BootScreen = observer(function BootScreen() {
@@ -36,7 +38,8 @@ export const BootScreen = observer(function BootScreen() {
     let live = true
     startBoot().then(
       () => {
-        if (live) navigation.replace('Main')
+        // A link product address ends the boot on its own screen of the boot stack.
+        if (live) navigation.replace(takeBootTarget())
       },
       (error: unknown) => {
         console.error('Boot failed:', error)

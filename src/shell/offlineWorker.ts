@@ -11,10 +11,10 @@
  * update offer moves to it at once (`moveToNewestVersion`).
  */
 import type { Workbox } from 'workbox-window'
-import { BUILT_APP } from '../config'
+import { BASE_URL, BUILT_APP } from '../config'
 
 /** Where the build puts the worker; at the root, so that its scope is the whole app. */
-export const OFFLINE_WORKER_URL = '/sw.js'
+export const OFFLINE_WORKER_URL = `${BASE_URL}sw.js`
 
 /** How long accepting an update waits for the new version to install before reloading anyway. */
 const INSTALL_WAIT_MS = 60_000
@@ -31,7 +31,7 @@ export function registerOfflineWorker(): Promise<void> {
   if (!canRegister()) return Promise.resolve()
   registering ??= import('workbox-window')
     .then(async ({ Workbox }) => {
-      const wb = new Workbox(OFFLINE_WORKER_URL, { scope: '/' })
+      const wb = new Workbox(OFFLINE_WORKER_URL, { scope: BASE_URL })
       await wb.register({ immediate: true })
       return wb
     })
@@ -65,7 +65,7 @@ function waitingWorker(registration: ServiceWorkerRegistration, timeoutMs: numbe
  * reloads into it. Without a worker, or with no newer one, it is a plain reload.
  */
 export async function moveToNewestVersion(reload: () => void = () => window.location.reload()): Promise<void> {
-  const registration = canRegister() ? await navigator.serviceWorker.getRegistration('/').catch(() => undefined) : undefined
+  const registration = canRegister() ? await navigator.serviceWorker.getRegistration(BASE_URL).catch(() => undefined) : undefined
   if (!registration?.active) {
     reload()
     return

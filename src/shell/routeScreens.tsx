@@ -26,10 +26,10 @@ const addAzure = lazyScreen(() => editors().then((m) => m.AddAzureOpenAIServiceS
 const addGemini = lazyScreen(() => editors().then((m) => m.AddGeminiServiceScreen))
 const addClaude = lazyScreen(() => editors().then((m) => m.AddClaudeServiceScreen))
 const bioLink = lazyScreen(() => import('../links/BioLinkScreen').then((m) => m.BioLinkScreen))
-const pinCode = lazyScreen(() => import('../links/PinCodeScreen').then((m) => m.PinCodeScreen))
-const login = lazyScreen(() => import('../links/LoginScreen').then((m) => m.LoginScreen))
-const signUp = lazyScreen(() => import('../links/SignUpScreen').then((m) => m.SignUpScreen))
-const accountSetting = lazyScreen(() => import('../links/AccountSettingScreen').then((m) => m.AccountSettingScreen))
+const pinCode = lazyScreen(() => import('../links/account/PinCodeScreen').then((m) => m.PinCodeScreen))
+const login = lazyScreen(() => import('../links/account/LoginScreen').then((m) => m.LoginScreen))
+const signUp = lazyScreen(() => import('../links/account/SignUpScreen').then((m) => m.SignUpScreen))
+const accountSetting = lazyScreen(() => import('../links/account/AccountSettingScreen').then((m) => m.AccountSettingScreen))
 const linkManage = lazyScreen(() => import('../links/LinkManageScreen').then((m) => m.LinkManageScreen))
 
 /** The lazily loaded screen of every keyed route. */

@@ -25,6 +25,13 @@ export interface KesuTestHooks {
   openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
+  /** The link product's account as the app holds it (its module loads on the first call). */
+  account: {
+    /** The signed-in user of the account client, or null. */
+    session(): Promise<{ id: string; email: string | null } | null>
+    /** The profile fields that `ProfileStore` holds, once it has restored them. */
+    profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
+  }
   /**
    * Opens the call screen for the stored call with the session config the app makes of it (its
    * service, key and realtime address resolved), connecting at once when `autoConnect`.
@@ -59,6 +66,19 @@ export async function installTestHooks(): Promise<void> {
     openVoicePicker: async (chatId: string) => {
       const { openVoicePickerForTests } = await import('./voicePickerHost')
       await openVoicePickerForTests(chatId)
+    },
+    account: {
+      session: async () => {
+        const { supabase } = await import('../account')
+        const { data } = await supabase.auth.getSession()
+        const user = data.session?.user
+        return user ? { id: user.id, email: user.email ?? null } : null
+      },
+      profile: async () => {
+        const { ProfileStore } = await import('../account')
+        await ProfileStore.restore()
+        return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
+      },
     },
     openCall: async (callId: string, autoConnect: boolean) => {
       const { sessionConfigOf } = await import('../calls/host/liveCall')

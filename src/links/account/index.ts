@@ -1,0 +1,5 @@
+export { PinCodeScreen, PIN_CODE_KEY } from './PinCodeScreen'
+export { LoginScreen } from './LoginScreen'
+export { SignUpScreen } from './SignUpScreen'
+export { AccountSettingScreen } from './AccountSettingScreen'
+export { InviteGate } from './inviteGate'
