@@ -75,6 +75,11 @@ export interface ProviderFakes {
   reasoningText: string
   /** Whether the OpenAI fake refuses a chat request without "model", as OpenAI does. */
   openaiRequiresModel: boolean
+  /**
+   * Whether OpenAI's billing usage refuses a secret key, as the service now does for this
+   * legacy endpoint (403, "must be made with a session key"); false answers with daily costs.
+   */
+  billingRefusesKey: boolean
   /** How streamed replies travel (OpenAI-style and Azure). */
   stream: StreamStyle
   /** Streamed replies whose client went away before the end (a stop, a closed page). */
@@ -155,6 +160,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
     replyText: FAKE_DEFAULTS.replyText,
     reasoningText: '',
     openaiRequiresModel: true,
+    billingRefusesKey: false,
     stream: { ...FAKE_DEFAULTS.stream },
     abandonedStreams: 0,
     requests: [],
@@ -172,6 +178,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
       fakes.replyText = FAKE_DEFAULTS.replyText
       fakes.reasoningText = ''
       fakes.openaiRequiresModel = true
+      fakes.billingRefusesKey = false
       fakes.stream = { ...FAKE_DEFAULTS.stream }
       ;(fakes as { abandonedStreams: number }).abandonedStreams = 0
     },
@@ -456,6 +463,7 @@ const openai: Handler = (req, fakes) => {
     }
   }
   if (req.method === 'POST' && req.path.endsWith('/images/generations')) return openaiImages(req)
+  if (req.method === 'GET' && req.path === BILLING_USAGE_PATH) return billingUsage(req, fakes)
   if (req.method === 'POST' && req.path.endsWith('/chat/completions')) {
     const body = obj(req.body)
     if (!body) return openaiError(400, 'We could not parse the JSON body of your request.')
@@ -468,6 +476,48 @@ const openai: Handler = (req, fakes) => {
     return chatCompletion(typeof body.model === 'string' ? body.model : fakes.models.openai[0], fakes.replyText, body.stream === true, body)
   }
   return openaiError(404, `Invalid URL (${req.method} ${req.path})`)
+}
+
+/** OpenAI's legacy billing usage: daily costs in cents over a period of local dates. */
+export const BILLING_USAGE_PATH = '/dashboard/billing/usage'
+
+/** The cents the billing fake reports for the day at `index` of the period (two line items each). */
+export const BILLING_DAY_CENTS = [120, 0, 345, 2350, 80, 910, 15]
+
+const DAY_MS = 86_400_000
+
+function billingUsage(req: RecordedRequest, fakes: ProviderFakes): Answer {
+  if (fakes.billingRefusesKey) {
+    return openaiError(
+      403,
+      'Your request to GET /dashboard/billing/usage must be made with a session key (that is, it can only be made from the browser). You made it with the following key type: secret.',
+    )
+  }
+  const query = new Map(req.query)
+  const date = (name: string) => {
+    const text = query.get(name) ?? ''
+    return /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN
+  }
+  const start = date('start_date')
+  const end = date('end_date')
+  if (Number.isNaN(start)) return openaiError(400, 'Invalid start_date: expected YYYY-MM-DD.')
+  if (Number.isNaN(end) || end <= start) return openaiError(400, 'Invalid end_date: expected a date after start_date.')
+  if (end - start > 100 * DAY_MS) return openaiError(400, 'Usage can only be retrieved for a maximum of 100 days.')
+  // One entry per day from the start up to the day before the end, stamped at midnight UTC.
+  const daily_costs = []
+  let total = 0
+  for (let day = start, i = 0; day < end; day += DAY_MS, i++) {
+    const cents = BILLING_DAY_CENTS[i % BILLING_DAY_CENTS.length]!
+    total += cents
+    daily_costs.push({
+      timestamp: day / 1000,
+      line_items: [
+        { name: 'GPT-4', cost: cents * 0.75 },
+        { name: 'Chat models', cost: cents * 0.25 },
+      ],
+    })
+  }
+  return { status: 200, body: { object: 'list', daily_costs, total_usage: total } }
 }
 
 // --- Azure OpenAI -----------------------------------------------------------------------------
