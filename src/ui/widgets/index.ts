@@ -1,5 +1,5 @@
 export { SheetModal, SheetBackdrop, type SheetModalHandle, type SheetModalProps } from './SheetModal'
-export { SheetController, type SheetHost, type SheetPosition } from './sheetController'
+export { closeOpenSheets, SheetController, type SheetHost, type SheetPosition } from './sheetController'
 export { addBackButtonListener, dispatchBackPress, hookIonicBackButton } from './backButton'
 export {
   showToast,
@@ -54,3 +54,4 @@ export { sortableAccessibility } from './dragAnnouncements'
 export { FadePresence, FADE_IN_MS, FADE_OUT_MS, type FadePresenceProps } from './FadePresence'
 export { MiddleEllipsisText, type MiddleEllipsisTextProps } from './MiddleEllipsisText'
 export { cutMiddle, fitMiddle } from './middleEllipsis'
+export { createLongPress, LONG_PRESS_MS, LONG_PRESS_SLOP, type LongPressHandlers } from './longPress'
