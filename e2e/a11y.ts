@@ -74,6 +74,11 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
     look: "a button filled with the accent \"#1db954\": its label in the control theme's on-primary colour, white or the dark theme's textRegularColor (control theme)",
   },
   {
+    where: '[data-testid="legacyImport.import"]',
+    colours: ['#ffffff'],
+    look: 'the older setup sheet\'s "Import", filled "#1db954" with a white label (importing the older setup)',
+  },
+  {
     where: '[data-testid="chatInput.shortcut"]',
     colours: THEMES.map((theme) => theme.textPlaceholderColor),
     look: 'the input bar\'s shortcut labels "Ctrl / Cmd" and "Enter" in the placeholder colour on the base background (chat input bar)',
@@ -119,6 +124,16 @@ export const ACCEPTED_FINDINGS: readonly AcceptedFinding[] = [
     where: 'html',
     frame: /^the "(Chat|Call|chat page|call page)" frame$/,
     why: "the chat and call pages are parts of their screens: the screen's header title above the frame is its level-1 heading",
+  },
+  {
+    rule: 'target-size',
+    where: 'ion-item-sliding.item-sliding-active-slide',
+    why: "a row swiped open: its own actions slide over the row's controls until it closes again, which a tap anywhere on the row does",
+  },
+  {
+    rule: 'target-size',
+    where: '.kesu-service-card:has(.kesu-service-card-actions :focus)',
+    why: "a service row's keyboard actions (Edit, Delete) show over its other controls only while one of them has the keyboard's focus, a state a pointer or a finger never meets",
   },
   {
     rule: 'region',
@@ -321,13 +336,15 @@ async function runAxeIn(frame: Frame): Promise<CheckedRule[]> {
       resultTypes: ['violations'],
       iframes: false,
     })
-    // The element a node names, through the shadow roots its target passes.
+    // The element a node names: its target's last entry, a selector or, for an element in a
+    // shadow tree, the selectors of each host down to it.
     const elementOf = (target: unknown[]): Element | null => {
+      const last = target[target.length - 1]
       let scope: Document | ShadowRoot | null = document
       let el: Element | null = null
-      for (const part of target) {
+      for (const selector of Array.isArray(last) ? last : [last]) {
         if (!scope) return null
-        el = scope.querySelector(String(Array.isArray(part) ? part[part.length - 1] : part))
+        el = scope.querySelector(String(selector))
         scope = el?.shadowRoot ?? null
       }
       return el
