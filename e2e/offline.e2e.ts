@@ -296,7 +296,10 @@ describe('a new build on the server', () => {
     }
   }, 180_000)
 
-  it('moves the open app to it at once when the user takes the update offer', async () => {
+  it.each([
+    ['a start the worker served', true],
+    ['the first start, which no worker served', false],
+  ])('moves the open app to it at once when the user takes the update offer, on %s', async (_name, servedByWorker) => {
     const second = new Set(await filesUnder(secondBuild))
     const first = new Set(await filesUnder(DIST))
     await replaceServedBuild(DIST)
@@ -309,8 +312,11 @@ describe('a new build on the server', () => {
       expect(await versionLine(page)).toContain('「 1 」')
 
       await replaceServedBuild(secondBuild)
-      await page.reload()
-      await waitForMain(page)
+      if (servedByWorker) {
+        await page.reload()
+        await waitForMain(page)
+      }
+      expect(await controlled(page)).toBe(servedByWorker)
       const offer = page.locator('[data-testid="toast.pill"]', { hasText: 'Update Required' })
       await offer.waitFor({ state: 'visible', timeout: 15_000 })
       await offer.click()

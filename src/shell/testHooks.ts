@@ -35,11 +35,6 @@ export interface KesuTestHooks {
     /** The profile fields that `ProfileStore` holds, once it has restored them. */
     profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
   }
-  /**
-   * Opens the call screen for the stored call with the session config the app makes of it (its
-   * service, key and realtime address resolved), connecting at once when `autoConnect`.
-   */
-  openCall(callId: string, autoConnect: boolean): Promise<void>
 }
 
 declare global {
@@ -84,12 +79,6 @@ export async function installTestHooks(): Promise<void> {
         await ProfileStore.restore()
         return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
       },
-    },
-    openCall: async (callId: string, autoConnect: boolean) => {
-      const { sessionConfigOf } = await import('../calls/host/liveCall')
-      const record = await storage.DBManager.instance.getCallById(callId)
-      if (!record) throw new Error(`No stored call ${callId}`)
-      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
     },
     get db() {
       return storage.DBManager.instance.db
