@@ -1,5 +1,5 @@
 export { SheetModal, SheetBackdrop, type SheetModalHandle, type SheetModalProps } from './SheetModal'
-export { SheetController, type SheetHost, type SheetPosition } from './sheetController'
+export { closeOpenSheets, SheetController, type SheetHost, type SheetPosition } from './sheetController'
 export { addBackButtonListener, dispatchBackPress, hookIonicBackButton } from './backButton'
 export {
   showToast,
