@@ -43,6 +43,12 @@ export interface StreamStyle {
   breakAfter: number | null
   /** After this many text events nothing more is sent; the connection stays open until the client leaves. */
   holdAfter: number | null
+  /**
+   * The response ends this long after its last event (every provider's streams), as a server
+   * that closes the stream a moment after its final event; a client that leaves before counts
+   * in `abandonedStreams`.
+   */
+  tailMs: number
 }
 
 /** A canned answer for the next request of a provider. */
@@ -101,7 +107,7 @@ export const FAKE_DEFAULTS = {
     ollama: ['llama3:latest', 'qwen2:7b'],
   },
   replyText: 'Good morning to you too!',
-  stream: { delayMs: 0, splitChunks: false, breakAfter: null, holdAfter: null },
+  stream: { delayMs: 0, splitChunks: false, breakAfter: null, holdAfter: null, tailMs: 0 },
 } as const satisfies {
   keys: Record<ProviderName, string | null>
   models: Record<ProviderName, readonly string[]>
@@ -305,12 +311,20 @@ async function writeAnswer(provider: ProviderName, req: RecordedRequest, res: Se
       const data = typeof e.data === 'string' ? e.data : JSON.stringify(e.data)
       return (e.event ? `event: ${e.event}${eol}` : '') + `data: ${data}${eol}${eol}`
     })
-    if (!answer.styled) {
+    let gone = false
+    res.once('close', () => {
+      if (!res.writableFinished) {
+        gone = true
+        ;(fakes as { abandonedStreams: number }).abandonedStreams += 1
+      }
+    })
+    if (answer.styled) {
+      if (!(await writeStyled(res, texts, fakes, () => gone))) return
+    } else {
       for (const t of texts) res.write(t)
-      res.end()
-      return
     }
-    await writeStyled(res, texts, fakes)
+    if (fakes.stream.tailMs > 0) await new Promise((r) => setTimeout(r, fakes.stream.tailMs))
+    if (!gone) res.end()
     return
   }
   const isText = typeof answer.body === 'string'
@@ -321,33 +335,27 @@ async function writeAnswer(provider: ProviderName, req: RecordedRequest, res: Se
 
 /**
  * Writes a chat-completions stream in the fakes' stream style. The first and last two events
- * are the role chunk, the finish chunk and [DONE]; the ones between carry the text.
+ * are the role chunk, the finish chunk and [DONE]; the ones between carry the text. False when
+ * the response must not be ended (the connection was cut or the client left).
  */
-async function writeStyled(res: ServerResponse, texts: string[], fakes: ProviderFakes): Promise<void> {
+async function writeStyled(res: ServerResponse, texts: string[], fakes: ProviderFakes, left: () => boolean): Promise<boolean> {
   const style = fakes.stream
-  let gone = false
-  res.once('close', () => {
-    if (!res.writableFinished) {
-      gone = true
-      ;(fakes as { abandonedStreams: number }).abandonedStreams += 1
-    }
-  })
   const textEvents = texts.length - 3
-  for (let i = 0; i < texts.length && !gone; i++) {
+  for (let i = 0; i < texts.length && !left(); i++) {
     const sentText = i - 1 // text events written before this one
     if (style.breakAfter !== null && sentText >= style.breakAfter && i >= 1) {
       // What was written goes out first, so the client sees a reply that stops part-way.
       await new Promise<void>((resolve) => res.write('', () => resolve()))
       await new Promise((r) => setTimeout(r, 50))
       res.socket?.destroy()
-      return
+      return false
     }
     if (style.holdAfter !== null && sentText >= style.holdAfter && i >= 1 && i <= textEvents) {
       await new Promise<void>((resolve) => res.once('close', () => resolve()))
-      return
+      return false
     }
     if (i > 0 && style.delayMs > 0) await new Promise((r) => setTimeout(r, style.delayMs))
-    if (gone) return
+    if (left()) return false
     const bytes = Buffer.from(texts[i], 'utf8')
     if (style.splitChunks) {
       const cut = splitPoint(bytes)
@@ -359,7 +367,7 @@ async function writeStyled(res: ServerResponse, texts: string[], fakes: Provider
       res.write(bytes)
     }
   }
-  if (!gone) res.end()
+  return !left()
 }
 
 /** A byte offset inside the first multi-byte character, else the middle. */
