@@ -219,9 +219,9 @@ describe('a voice call', () => {
     })
   })
 
-  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call', async () => {
+  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call; a line’s menu copies and leads to the speech key', async () => {
     const config = { llm: { id: AZURE.id, endpoint: '' }, model: { value: REALTIME_FAKE_DEPLOYMENT, label: REALTIME_FAKE_DEPLOYMENT } }
-    await withCall([AZURE], config, false, async ({ page, console }) => {
+    await withCall([AZURE], config, false, async ({ page, context, console }) => {
       const call = callPage(page)
       await expect.poll(() => call.locator('[role="status"]').textContent()).toBe('Tap Call to start')
       expect(realtime.connections).toHaveLength(0)
@@ -237,6 +237,21 @@ describe('a voice call', () => {
       await call.getByRole('button', { name: 'Hang up' }).click()
       await realtime.waitFor(() => seen.closed)
       await expectNoSecrets(page, console, [REALTIME_FAKE_AZURE_KEY])
+
+      // A transcript line's menu: "Copy" toasts without a second line; "Speak" without a speech
+      // key leads to the speech key screen.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+      const reply = call.locator('.line-assistant').first()
+      const replyText = (await reply.textContent()) ?? ''
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.copy"]').click()
+      await expect.poll(() => page.locator('[data-testid="toast.host"]').last().innerText()).toBe('Copied')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText)
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.speak"]').click()
+      await expect.poll(() => toast(page).textContent()).toBe('Configure Azure TTS before you continue')
+      await toast(page).click()
+      await top(page, 'azureSetting.screen').waitFor({ state: 'visible' })
     })
   })
 })
