@@ -15,6 +15,7 @@ import {
   type RealtimeFake,
 } from './fakes/realtime'
 import { checkA11y, collectConsole, expectPageError, storeServices, useAppServer, withAppSession, withHooks, type AppSession } from './harness'
+import { settledBox } from './serviceScreens'
 import type { ServiceRecord } from '../src/storage'
 
 // A voice call through the call screen: Chromium's fake microphone plays a WAV file of tones and
@@ -99,7 +100,7 @@ function toast(page: Page): Locator {
 
 /**
  * A fresh profile with the fake microphone, the services pointing at the realtime fake, and the
- * call stored with `config`; the call screen opened as the Calls tab opens it.
+ * call stored with `config`; the call started from its card in the Calls tab.
  */
 async function withCall(
   services: ServiceRecord[],
@@ -118,8 +119,16 @@ async function withCall(
         async ({ DBManager }, c) => void (await DBManager.instance.upsertCall({ id: 'call-ada', name: 'Ada', voice: 'sage', instructions: c.instructions, config: c.config })),
         { instructions: INSTRUCTIONS, config },
       )
-      await withHooks(page, ({ openCall }, a) => openCall('call-ada', a), autoConnect)
+      // Started from its card in the Calls tab: the call button connects at once, the picture opens the call without.
+      await page.locator('[data-testid="tabbar.Calls"]:visible, [data-testid="leftnav.item.Calls"]:visible').first().click()
+      const calls = top(page, 'calls.screen')
+      const card = calls.locator('[data-testid="calls.card"][data-call-id="call-ada"]')
+      await card.waitFor({ state: 'visible' })
+      await settledBox(card)
+      await card.locator(autoConnect ? '[data-testid="calls.card.call"]' : '[data-testid="calls.card.avatar"]').click()
       await expect.poll(() => top(page, 'call.title').textContent()).toBe('Ada')
+      // Taps land where they are aimed only once the screen has slid into place.
+      await settledBox(page.locator('iframe[data-testid="call.page"]'))
       await fn({ ...session, frame: await callFrame(page), console })
     },
     { args: [...realtime.chromiumArgs, ...micArgs], failureShot: 'call' },
@@ -210,9 +219,9 @@ describe('a voice call', () => {
     })
   })
 
-  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call', async () => {
+  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call; a line’s menu copies and leads to the speech key', async () => {
     const config = { llm: { id: AZURE.id, endpoint: '' }, model: { value: REALTIME_FAKE_DEPLOYMENT, label: REALTIME_FAKE_DEPLOYMENT } }
-    await withCall([AZURE], config, false, async ({ page, console }) => {
+    await withCall([AZURE], config, false, async ({ page, context, console }) => {
       const call = callPage(page)
       await expect.poll(() => call.locator('[role="status"]').textContent()).toBe('Tap Call to start')
       expect(realtime.connections).toHaveLength(0)
@@ -228,6 +237,21 @@ describe('a voice call', () => {
       await call.getByRole('button', { name: 'Hang up' }).click()
       await realtime.waitFor(() => seen.closed)
       await expectNoSecrets(page, console, [REALTIME_FAKE_AZURE_KEY])
+
+      // A transcript line's menu: "Copy" toasts without a second line; "Speak" without a speech
+      // key leads to the speech key screen.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+      const reply = call.locator('.line-assistant').first()
+      const replyText = (await reply.textContent()) ?? ''
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.copy"]').click()
+      await expect.poll(() => page.locator('[data-testid="toast.host"]').last().innerText()).toBe('Copied')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText)
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.speak"]').click()
+      await expect.poll(() => toast(page).textContent()).toBe('Configure Azure TTS before you continue')
+      await toast(page).click()
+      await top(page, 'azureSetting.screen').waitFor({ state: 'visible' })
     })
   })
 })
