@@ -25,6 +25,7 @@ const app = useAppServer()
 let realtime: RealtimeFake
 let dir: string
 let micArgs: string[]
+let longTurnMicArgs: string[]
 beforeAll(async () => {
   realtime = await startRealtimeFake()
   dir = await mkdtemp(join(tmpdir(), 'kesu-call-mic-'))
@@ -32,6 +33,10 @@ beforeAll(async () => {
   // Half a second of "speech", then a pause long enough for the service to end the turn.
   await writeFile(wav, speechWav([{ hz: 440, ms: 500 }, { hz: 0, ms: 900 }]))
   micArgs = fakeMicrophoneArgs(wav)
+  // A second of "speech" and a pause shorter than its echoed reply: the next turn cuts in.
+  const long = join(dir, 'long-turns.wav')
+  await writeFile(long, speechWav([{ hz: 440, ms: 1000 }, { hz: 0, ms: 600 }]))
+  longTurnMicArgs = fakeMicrophoneArgs(long)
 })
 afterAll(async () => {
   await realtime?.close()
@@ -107,6 +112,7 @@ async function withCall(
   config: Record<string, unknown>,
   autoConnect: boolean,
   fn: (s: AppSession & { frame: Frame; console: string[] }) => Promise<void>,
+  mic = micArgs,
 ): Promise<void> {
   await withAppSession(
     app,
@@ -131,7 +137,7 @@ async function withCall(
       await settledBox(page.locator('iframe[data-testid="call.page"]'))
       await fn({ ...session, frame: await callFrame(page), console })
     },
-    { args: [...realtime.chromiumArgs, ...micArgs], failureShot: 'call' },
+    { args: [...realtime.chromiumArgs, ...mic], failureShot: 'call' },
   )
 }
 
@@ -201,6 +207,23 @@ describe('a voice call', () => {
       await expect(call.getByRole('button', { name: 'Call again' }).isVisible()).resolves.toBe(true)
       await expectNoSecrets(page, console, [REALTIME_FAKE_KEY, realtime.origin.replace('https:', 'wss:')])
     })
+  })
+
+  it('stops the reply’s playback when the user speaks over it', async () => {
+    // The reply streams about as fast as it plays, so it is still playing when the next turn starts.
+    realtime.deltaPauseMs = 90
+    const config = { llm: { id: OPENAI.id, endpoint: '' }, model: { value: REALTIME_FAKE_MODEL, label: REALTIME_FAKE_MODEL } }
+    await withCall(
+      [OPENAI],
+      config,
+      true,
+      async ({ frame }) => {
+        await realtime.waitFor(() => (realtime.connections[0]?.cancelled ?? 0) >= 1)
+        await expect.poll(async () => (await stats(frame)).player?.stopped ?? 0).toBeGreaterThan(0)
+        expect((await stats(frame)).state).toBe('connected')
+      },
+      longTurnMicArgs,
+    )
   })
 
   it.each([
