@@ -35,7 +35,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       // What the start loads, fetched at once from the page's head (see scripts/lib/bootPreload.mjs).
       bootPreloadPlugin({ modules: ['src/start.tsx', 'src/shell/index.ts', 'src/platform/install.browser.ts', 'src/shell/bootData.ts'] }),
       // The database worker starts ahead of those (src/platform/sqlite.browser.ts takes it over).
-      earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db' }),
+      earlyWorkerPlugin({ workerPrefix: 'sqlite.worker', global: '__kesuDatabaseWorker', name: 'kesu-db', skipPath: /(^|\/)ls\/[^/]+/ }),
       // The offline worker and the web app manifest (see scripts/lib/precache.mjs and
       // src/shell/offlineWorker.ts, which registers the worker once the app is up).
       VitePWA({
@@ -128,7 +128,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
             // a folder's index re-exports comes with the start only when the start uses it. The
             // few that act on load stay as they are: the entries, the database worker, and the
             // style tables that subscribe to theme changes.
-            { test: /[\\/]src[\\/](?!main\.tsx$|start\.tsx$|platform[\\/]sqlite\.worker\.ts$|settings[\\/]settingStyles\.ts$|shell[\\/]systemBars\.ts$).+\.tsx?$/, sideEffects: false },
+            { test: /[\\/]src[\\/](?!main\.tsx$|start\.tsx$|publicPage\.tsx$|platform[\\/]sqlite\.worker\.ts$|settings[\\/]settingStyles\.ts$|shell[\\/]systemBars\.ts$).+\.tsx?$/, sideEffects: false },
           ],
         },
       },

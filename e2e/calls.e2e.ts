@@ -117,6 +117,11 @@ describe('the Calls tab', () => {
         // Two stand in one row.
         expect(Math.abs(boxA.y - boxB.y)).toBeLessThan(2)
         expect(boxB.x).toBeGreaterThan(boxA.x + boxA.width - 1)
+        // A long list draws its first cards first and the rest in the frames after: all come.
+        await withHooks(page, async ({ DBManager }) => {
+          for (let i = 0; i < 60; i++) await DBManager.instance.upsertCall({ id: `many-${i}`, name: `Many ${i}`, avatar: '', instructions: '', voice: 'ash' })
+        }, null)
+        await expect.poll(() => cardNames(screen).then((n) => n.length)).toBe(62)
         await withHooks(page, async ({ DBManager }) => {
           for (const c of await DBManager.instance.getCalls()) await DBManager.instance.deleteCall(c.id)
         }, null)

@@ -418,15 +418,16 @@ describe('Claude and Gemini through the chat screen', () => {
         expect(sent[0]!.body).toMatchObject({ contents: [{ role: 'user', parts: [{ text: 'Good morning' }] }] })
       }
 
-      // A refused request: the provider's status and message show, and no empty reply is left.
+      // A refused request: the provider's status and message show, in a toast and at the reply.
       fakes.keys[provider] = 'another-key'
       expectPageError('the server responded with a status of')
       await field(page).fill('Still there?')
       await top(page, 'chat.screen').locator('[data-testid="chatInput.send"]').click()
       const refusal = provider === 'anthropic' ? '401 - invalid x-api-key' : '400 - API key not valid. Please pass a valid API key.'
       await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe(refusal)
-      await expect.poll(async () => (await storedMessages(page)).map((m) => m.text)).toEqual(['Good morning', REPLY, 'Still there?'])
-      expect(await pageFrame(page).locator('[data-testid="chat.msg"]').count()).toBe(3)
+      await expect.poll(() => reply.locator('[data-testid="chat.msg.failure"]').textContent()).toBe(refusal)
+      await expect.poll(async () => (await storedMessages(page)).map((m) => m.text)).toEqual(['Good morning', REPLY, 'Still there?', ''])
+      expect(await pageFrame(page).locator('[data-testid="chat.msg"]').count()).toBe(4)
     })
   })
 })

@@ -297,7 +297,8 @@ describe('stop, errors and safety', () => {
     try {
       await send(o, 'Hello')
       await expect.poll(() => hostLog(o.page, 'SHOW_TOAST')).toEqual([{ type: 'error', text1: '401 - Incorrect API key provided.' }])
-      expect(await o.chat.locator('[data-role="assistant"]').count()).toBe(0)
+      // The failure stays in the conversation, at the reply it belongs to.
+      expect(await o.chat.locator('[data-role="assistant"] [data-testid="chat.msg.failure"]').textContent()).toBe('401 - Incorrect API key provided.')
       await checkA11y(o.page, 'chat page after a refused request')
     } finally {
       await close(o)

@@ -7,9 +7,9 @@ import type { CallRecord, ServiceRecord } from '../src/storage'
 import { fakeMicrophoneArgs, REALTIME_FAKE_KEY, REALTIME_FAKE_MODEL, speechWav, startRealtimeFake, type RealtimeConnectionSeen, type RealtimeFake } from './fakes/realtime'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { useWebServiceFake } from './fakes/useWebServiceFake'
-import { checkA11y, storeServices, useAppServer, withAppSession, withHooks, type AppSession } from './harness'
+import { checkA11y, expectPageError, storeServices, useAppServer, withAppSession, withHooks, type AppSession } from './harness'
 import { callHostFromPage, recordPagePorts } from './pageDriver'
-import { expectToast } from './serviceScreens'
+import { expectToast, settledBox } from './serviceScreens'
 
 // The Discovery tab against the loopback web service: the catalogues and their failures, a chat
 // started from a prompt, characters copied into the local calls, edited and called, and a call
@@ -80,7 +80,40 @@ async function connection(): Promise<RealtimeConnectionSeen> {
   return realtime.connections[0]!
 }
 
+/** Pulls the scroll area of `screen` down from its top, as a finger does, to refresh it. */
+async function pullDown(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('ion-refresher.refresher-native .refresher-pulling-icon').waitFor({ state: 'attached' })
+  const box = await settledBox(screen.locator('ion-content'))
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 20)
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+    await touch('touchStart', 0)
+    for (let i = 1; i <= 20; i++) await touch('touchMove', i * 15)
+    await touch('touchEnd', 300)
+  } finally {
+    await cdp.detach()
+  }
+}
+
 describe('the Discovery tab', () => {
+  it('shows an unreachable service as an error at the top, and a pull loads the list again', async () => {
+    web.respondNext('/kesu/prompts', { status: 503, body: { error: 'Service Unavailable' } })
+    expectPageError(/status of 503/)
+    await withDiscovery(async ({ page }) => {
+      const screen = await openTab(page, 'Discovery')
+      await expectToast(page, /503/)
+      expect(await screen.locator('[data-testid="discovery.prompt"]').count()).toBe(0)
+      // The first refresh has ended (its spinner is gone), so a pull can start another.
+      await screen.locator('[data-testid="discovery.spinner"]').waitFor({ state: 'detached' })
+      await pullDown(page, screen)
+      await expect.poll(() => texts(screen, 'discovery.prompt.act')).toEqual(['Travel Guide', 'Linux Terminal', 'Travel Guide'])
+      expect(web.requestsTo('/kesu/prompts')).toHaveLength(2)
+    })
+  })
+
+
   it('shows the first 40 prompts as text, keeps a segment through a failed load and shows its error at the top', async () => {
     web.prompts = Array.from({ length: 50 }, (_, i) => ({ act: i === 0 ? '<b>Bold</b> <img src=x onerror="window.hit=1">' : `Prompt ${i}`, prompt: `Text ${i}` }))
     web.calls = { error: 'maintenance' }

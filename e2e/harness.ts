@@ -104,6 +104,20 @@ export interface ProfileOptions {
  * → "http://127.0.0.1:<port>"): their requests, preflights included, go to the fake with the same
  * path and query, unseen by the page, which keeps its own address, origin and CORS checks.
  */
+/** Each page's pending DevTools set-up of `stubOutsideRequests`. */
+const stubbing = new WeakMap<Page, Promise<void>>()
+
+/**
+ * A new tab of `context` whose outside requests are already answered offline: a tab made with
+ * `context.newPage()` and sent to an address at once may ask outside before its DevTools
+ * session has paused such requests.
+ */
+export async function newStubbedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  await stubbing.get(page)?.catch(() => undefined)
+  return page
+}
+
 export async function stubOutsideRequests(context: BrowserContext, baseUrl: string, forward: Record<string, string> = {}): Promise<string[]> {
   const asked: string[] = []
   const loopback = new Set(['127.0.0.1', 'localhost', '[::1]', new URL(baseUrl).hostname])
@@ -146,7 +160,9 @@ export async function stubOutsideRequests(context: BrowserContext, baseUrl: stri
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) void attach(frame).catch(() => {})
     })
-    return attach(page)
+    const attaching = attach(page)
+    stubbing.set(page, attaching)
+    return attaching
   }
   context.on('page', (page) => void watch(page).catch(() => {}))
   await Promise.all(context.pages().map(watch))

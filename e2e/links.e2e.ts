@@ -2,8 +2,8 @@
 // one, refused over the bound; no tab's address keeps a link.
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launchProfile, openApp, stubOutsideRequests, useAppServer, waitForApp, waitForMain } from './harness'
-import { editorField, top } from './serviceScreens'
+import { launchProfile, newStubbedPage, openApp, storeServices, stubOutsideRequests, useAppServer, waitForApp, waitForMain } from './harness'
+import { editorField, openServiceList, top } from './serviceScreens'
 
 const app = useAppServer()
 const SECRET = 'sk-link-secret'
@@ -67,6 +67,29 @@ describe('links', () => {
       expectNoLinkIn(first)
       // Nothing is stored until the user saves.
       expect(await first.evaluate(() => (window as unknown as { __kesu: { ServiceRepoStore: { serviceList: unknown[] } } }).__kesu.ServiceRepoStore.serviceList.length)).toBe(0)
+    })
+  })
+
+  it('a link handed over while a sheet is open opens the editor with the sheet closed', async () => {
+    await withContext(async (context) => {
+      const first = await newStubbedPage(context)
+      await openApp(first, app.server.url)
+      await waitForMain(first)
+      await storeServices(first, [{ id: 'svc-1', name: 'Relay', type: 'openai', endpoint: 'https://relay.example.test', key: '', models: [] }])
+      const list = await openServiceList(first)
+      await list.locator('[data-testid="service.card.qr"]').first().click()
+      const qr = first.locator('[data-testid="service.qr"]')
+      await qr.waitFor({ state: 'visible' })
+
+      const second = await newStubbedPage(context)
+      await second.goto(withLink(KEY_LINK))
+      await second.locator('[data-testid="app.locked.link"][data-link="opened"]').waitFor({ state: 'visible' })
+      await expectKeyEditor(first)
+      await qr.waitFor({ state: 'hidden' })
+      // The editor is in front and takes input: nothing covers it.
+      const key = editorField(top(first, 'serviceEditor.screen'), 'key')
+      await key.click()
+      expect(await key.evaluate((el) => el === document.activeElement)).toBe(true)
     })
   })
 

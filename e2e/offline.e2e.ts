@@ -122,8 +122,15 @@ describe('with no network, once opened', () => {
       await top(page, 'chat.screen').waitFor({ state: 'visible' })
       await sendInChat(page, 'Show me')
       await replyDrawn(page)
-      // The provider heard it: the worker answers no request of another origin.
+      // The provider heard it: the worker answers no request of another origin, and stores none.
       expect(fakes.requestsOf('openai').filter((r) => r.method === 'POST')).toHaveLength(1)
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+        return urls
+      })
+      expect(cached.length).toBeGreaterThan(0)
+      expect(cached.filter((u) => new URL(u).origin !== new URL(server.url).origin)).toEqual([])
       // The chat page's frame is outside the worker's reach.
       const frame = (await page.locator('iframe[data-testid="chat.page"]').elementHandle())!.contentFrame() as Promise<Frame>
       expect(
@@ -296,7 +303,10 @@ describe('a new build on the server', () => {
     }
   }, 180_000)
 
-  it('moves the open app to it at once when the user takes the update offer', async () => {
+  it.each([
+    ['a start the worker served', true],
+    ['the first start, which no worker served', false],
+  ])('moves the open app to it at once when the user takes the update offer, on %s', async (_name, servedByWorker) => {
     const second = new Set(await filesUnder(secondBuild))
     const first = new Set(await filesUnder(DIST))
     await replaceServedBuild(DIST)
@@ -309,8 +319,11 @@ describe('a new build on the server', () => {
       expect(await versionLine(page)).toContain('「 1 」')
 
       await replaceServedBuild(secondBuild)
-      await page.reload()
-      await waitForMain(page)
+      if (servedByWorker) {
+        await page.reload()
+        await waitForMain(page)
+      }
+      expect(await controlled(page)).toBe(servedByWorker)
       const offer = page.locator('[data-testid="toast.pill"]', { hasText: 'Update Required' })
       await offer.waitFor({ state: 'visible', timeout: 15_000 })
       await offer.click()

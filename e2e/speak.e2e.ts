@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../src/storage/records'
 import { useProviderFakes } from './fakes/useProviderFakes'
+import { pressableBox } from './pointer'
 import { DENIED, SPEECH_FAKE_KEY, startSpeechFake, TOKEN_PATH, VOICE_LIST_PATH, type SpeechFake } from './fakes/speech'
 import { checkA11y, expectPageError, openApp, useAppServer, waitForMain, withAppSession, withHooks, type AppSession } from './harness'
 
@@ -91,6 +92,9 @@ function stored(page: Page, chatId: string): Promise<MessageRecord[]> {
 async function speak(page: Page, message: Locator): Promise<void> {
   // The menu of the last press may still be closing, and would take the click.
   await page.locator('[data-testid="messageMenu.speak"]').waitFor({ state: 'detached' })
+  // After a screen change or a closed sheet, presses reach the page's frame only once the
+  // page kit lets them through again.
+  await pressableBox(page.locator('iframe[data-testid="chat.page"]'))
   await message.click({ button: 'right' })
   await page.locator('[data-testid="messageMenu.speak"]').click()
 }
@@ -207,7 +211,7 @@ describe('The speech key screen', () => {
 
         // The good pair, typed with blanks round it, is checked and stored trimmed; the voice list follows.
         await screen.locator('[data-testid="azureSetting.key.reveal"]').click()
-        expect(await keyField.getAttribute('type')).toBe('text')
+        await expect.poll(() => keyField.getAttribute('type')).toBe('text')
         await keyField.fill(`  ${SPEECH_FAKE_KEY} `)
         await regionField.fill(REGION)
         await regionField.blur()

@@ -8,7 +8,9 @@
 //    empty page's first paint in the same run, and the JS fetched before the tabs show, and
 //    a warm start answered by the offline worker against that cold start; then at full speed
 //    an empty profile's next start and a start with 1,000 chats and 50,000 messages (both
-//    served by the worker);
+//    served by the worker); then the public link page ("/ls/<handle>",
+//    scripts/lib/linkPageBench.mjs) the same way: its first painted frame and the time until
+//    its links show, with its JS;
 // 3. an 8 MB message through the page bridge, app to page and back, against raw postMessage of
 //    the same text between the same two windows (the app and the chat page's frame), as a ratio;
 // 4. the Chats tab: from navigation start to its first painted row with 10,000 stored chats
@@ -16,9 +18,15 @@
 //    JS heap in use once each has painted;
 // 5. the chat page streaming a long reply into a long chat (scripts/lib/chatPageBench.mjs);
 // 6. the chat screen (scripts/lib/benchChat.mjs): from a cold start with 1,000 chats, the time
-//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one.
-//   node scripts/bench.mjs [--count N] [--boot-only]   (N updates per side, default 1000;
-//   --boot-only gives only the start figures)
+//    until a chat's input bar takes typing; opening a chat of 1,000 messages against an empty one;
+// 7. the Calls and Discovery tabs (scripts/lib/benchCallsTabs.mjs): from the press on the tab to
+//    its first painted content with 1,000 characters and a 40-prompt library, each against the
+//    empty state, as ratios, with the JS heap.
+// 8. the call page (scripts/lib/callPageBench.mjs): a one-minute call at 1× and 4× CPU slowdown,
+//    its added latency both ways as ratios to one 40 ms audio frame, and its audible gaps.
+//   node scripts/bench.mjs [--count N] [--boot-only] [--link-page-only] [--call-only]   (N updates
+//   per side, default 1000; --boot-only gives only the start figures and the public link page's,
+//   --link-page-only only the link page's, --call-only only the call page's)
 import { readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -28,13 +36,18 @@ import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
+import { benchCallsTabs } from './lib/benchCallsTabs.mjs'
 import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBin, say } from './lib/setup.mjs'
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
+import { benchCallPage } from './lib/callPageBench.mjs'
 import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
 import { firstPaintOf } from './lib/firstPaint.mjs'
+import { benchLinkPage } from './lib/linkPageBench.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
+const CALL_ONLY = process.argv.includes('--call-only')
+const LINK_PAGE_ONLY = process.argv.includes('--link-page-only')
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
 if (!Number.isInteger(COUNT) || COUNT < 10) fail('--count needs a whole number of at least 10.')
@@ -74,16 +87,20 @@ try {
     args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     headless: true,
   })
-  if (!BOOT_ONLY) await benchUpserts(context)
+  const SOME_ONLY = LINK_PAGE_ONLY || CALL_ONLY
+  if (!BOOT_ONLY && !SOME_ONLY) await benchUpserts(context)
   await context.close()
   context = undefined
-  await benchBoot()
-  if (!BOOT_ONLY) {
+  if (!SOME_ONLY) await benchBoot()
+  if (!CALL_ONLY) await benchLinkPage({ chromium, executablePath: found.path, serverUrl: prodServer.url, gzipSizeOf, runs: BOOT_RUNS, viewport: PHONE })
+  if (!BOOT_ONLY && !SOME_ONLY) {
     await benchBridge()
     await benchChatsTab()
     await benchChat()
     await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
+    await benchCallsTabs({ chromium, executablePath: found.path, serverUrl: server.url, say })
   }
+  if (!BOOT_ONLY && !LINK_PAGE_ONLY) for (const line of await benchCallPage({ chromium, executablePath: found.path, serverUrl: server.url, say })) console.log(line)
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1

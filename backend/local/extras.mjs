@@ -33,7 +33,9 @@ export async function handleStorage(ctx, req, res, path) {
 /**
  * POST "/functions/v1/analytics" with {dataSetsName: "matomoQuery", query}: the reporting
  * queries of the statistics dashboard. This machine has no visit records, so it answers as a
- * site without visits would, in the reply shapes of each query; a signed-in account is needed.
+ * site without visits would, in the reply shapes of each query, unless the backend was started
+ * with `matomo` (the tests' recorded visits), which answers for the signed-in account; a
+ * signed-in account is needed.
  */
 export async function handleFunction(ctx, req, res, path, body) {
   if (path !== 'analytics') return bad(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' })
@@ -46,6 +48,11 @@ export async function handleFunction(ctx, req, res, path, body) {
   if (!input || input.dataSetsName !== 'matomoQuery' || typeof input.query !== 'string') return bad(res, 400, { error: 'Unknown data set' })
   const query = new URLSearchParams(input.query)
   const method = query.get('method')
+  // A test's recorded visits, when the backend was started with them (`matomo`).
+  if (ctx.matomo && ['Live.getCounters', 'VisitsSummary.get', 'UserCountry.getCity', 'MultiSites.getOne'].includes(method)) {
+    if (method !== 'Live.getCounters' && !dayRange(query.get('date'))) return bad(res, 400, { error: 'Bad date range' })
+    return send(res, 200, { data: await ctx.matomo({ method, date: query.get('date') ?? undefined }, checked.claims.sub) })
+  }
   if (method === 'Live.getCounters') return send(res, 200, { data: [{ visitors: 0, visits: 0, actions: 0 }] })
   if (method === 'UserCountry.getCity') return send(res, 200, { data: [] })
   if (method === 'MultiSites.getOne') return send(res, 200, { data: { nb_visits: 0, nb_actions: 0, nb_pageviews: 0 } })

@@ -9,6 +9,12 @@ export interface LocalBackendOptions {
   jwtSecret?: string
   /** How long an access token lasts, in seconds (default 3600). */
   accessTokenSeconds?: number
+  /**
+   * Matomo's reply to one of the dashboard's reporting queries for the account `userId`, which
+   * the "analytics" function then answers as `data`; without it the function answers as a site
+   * without visits. The tests hand in the visits their analytics stand-in recorded.
+   */
+  matomo?: (query: { method: string; date?: string }, userId: string) => unknown
 }
 
 export interface LocalBackend {

@@ -67,6 +67,7 @@ export async function startLocalBackend(options = {}) {
     key: new TextEncoder().encode(secret),
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     storageDir: dataDir ? join(dataDir, 'storage') : null,
+    matomo: options.matomo ?? null,
     url: '',
   }
 

@@ -43,6 +43,12 @@ export interface StreamStyle {
   breakAfter: number | null
   /** After this many text events nothing more is sent; the connection stays open until the client leaves. */
   holdAfter: number | null
+  /**
+   * The response ends this long after its last event (every provider's streams), as a server
+   * that closes the stream a moment after its final event; a client that leaves before counts
+   * in `abandonedStreams`.
+   */
+  tailMs: number
 }
 
 /** A canned answer for the next request of a provider. */
@@ -69,6 +75,11 @@ export interface ProviderFakes {
   reasoningText: string
   /** Whether the OpenAI fake refuses a chat request without "model", as OpenAI does. */
   openaiRequiresModel: boolean
+  /**
+   * Whether OpenAI's billing usage refuses a secret key, as the service now does for this
+   * legacy endpoint (403, "must be made with a session key"); false answers with daily costs.
+   */
+  billingRefusesKey: boolean
   /** How streamed replies travel (OpenAI-style and Azure). */
   stream: StreamStyle
   /** Streamed replies whose client went away before the end (a stop, a closed page). */
@@ -96,7 +107,7 @@ export const FAKE_DEFAULTS = {
     ollama: ['llama3:latest', 'qwen2:7b'],
   },
   replyText: 'Good morning to you too!',
-  stream: { delayMs: 0, splitChunks: false, breakAfter: null, holdAfter: null },
+  stream: { delayMs: 0, splitChunks: false, breakAfter: null, holdAfter: null, tailMs: 0 },
 } as const satisfies {
   keys: Record<ProviderName, string | null>
   models: Record<ProviderName, readonly string[]>
@@ -149,6 +160,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
     replyText: FAKE_DEFAULTS.replyText,
     reasoningText: '',
     openaiRequiresModel: true,
+    billingRefusesKey: false,
     stream: { ...FAKE_DEFAULTS.stream },
     abandonedStreams: 0,
     requests: [],
@@ -166,6 +178,7 @@ export async function startProviderFakes(): Promise<ProviderFakes> {
       fakes.replyText = FAKE_DEFAULTS.replyText
       fakes.reasoningText = ''
       fakes.openaiRequiresModel = true
+      fakes.billingRefusesKey = false
       fakes.stream = { ...FAKE_DEFAULTS.stream }
       ;(fakes as { abandonedStreams: number }).abandonedStreams = 0
     },
@@ -298,12 +311,20 @@ async function writeAnswer(provider: ProviderName, req: RecordedRequest, res: Se
       const data = typeof e.data === 'string' ? e.data : JSON.stringify(e.data)
       return (e.event ? `event: ${e.event}${eol}` : '') + `data: ${data}${eol}${eol}`
     })
-    if (!answer.styled) {
+    let gone = false
+    res.once('close', () => {
+      if (!res.writableFinished) {
+        gone = true
+        ;(fakes as { abandonedStreams: number }).abandonedStreams += 1
+      }
+    })
+    if (answer.styled) {
+      if (!(await writeStyled(res, texts, fakes, () => gone))) return
+    } else {
       for (const t of texts) res.write(t)
-      res.end()
-      return
     }
-    await writeStyled(res, texts, fakes)
+    if (fakes.stream.tailMs > 0) await new Promise((r) => setTimeout(r, fakes.stream.tailMs))
+    if (!gone) res.end()
     return
   }
   const isText = typeof answer.body === 'string'
@@ -314,33 +335,27 @@ async function writeAnswer(provider: ProviderName, req: RecordedRequest, res: Se
 
 /**
  * Writes a chat-completions stream in the fakes' stream style. The first and last two events
- * are the role chunk, the finish chunk and [DONE]; the ones between carry the text.
+ * are the role chunk, the finish chunk and [DONE]; the ones between carry the text. False when
+ * the response must not be ended (the connection was cut or the client left).
  */
-async function writeStyled(res: ServerResponse, texts: string[], fakes: ProviderFakes): Promise<void> {
+async function writeStyled(res: ServerResponse, texts: string[], fakes: ProviderFakes, left: () => boolean): Promise<boolean> {
   const style = fakes.stream
-  let gone = false
-  res.once('close', () => {
-    if (!res.writableFinished) {
-      gone = true
-      ;(fakes as { abandonedStreams: number }).abandonedStreams += 1
-    }
-  })
   const textEvents = texts.length - 3
-  for (let i = 0; i < texts.length && !gone; i++) {
+  for (let i = 0; i < texts.length && !left(); i++) {
     const sentText = i - 1 // text events written before this one
     if (style.breakAfter !== null && sentText >= style.breakAfter && i >= 1) {
       // What was written goes out first, so the client sees a reply that stops part-way.
       await new Promise<void>((resolve) => res.write('', () => resolve()))
       await new Promise((r) => setTimeout(r, 50))
       res.socket?.destroy()
-      return
+      return false
     }
     if (style.holdAfter !== null && sentText >= style.holdAfter && i >= 1 && i <= textEvents) {
       await new Promise<void>((resolve) => res.once('close', () => resolve()))
-      return
+      return false
     }
     if (i > 0 && style.delayMs > 0) await new Promise((r) => setTimeout(r, style.delayMs))
-    if (gone) return
+    if (left()) return false
     const bytes = Buffer.from(texts[i], 'utf8')
     if (style.splitChunks) {
       const cut = splitPoint(bytes)
@@ -352,7 +367,7 @@ async function writeStyled(res: ServerResponse, texts: string[], fakes: Provider
       res.write(bytes)
     }
   }
-  if (!gone) res.end()
+  return !left()
 }
 
 /** A byte offset inside the first multi-byte character, else the middle. */
@@ -448,6 +463,7 @@ const openai: Handler = (req, fakes) => {
     }
   }
   if (req.method === 'POST' && req.path.endsWith('/images/generations')) return openaiImages(req)
+  if (req.method === 'GET' && req.path === BILLING_USAGE_PATH) return billingUsage(req, fakes)
   if (req.method === 'POST' && req.path.endsWith('/chat/completions')) {
     const body = obj(req.body)
     if (!body) return openaiError(400, 'We could not parse the JSON body of your request.')
@@ -460,6 +476,48 @@ const openai: Handler = (req, fakes) => {
     return chatCompletion(typeof body.model === 'string' ? body.model : fakes.models.openai[0], fakes.replyText, body.stream === true, body)
   }
   return openaiError(404, `Invalid URL (${req.method} ${req.path})`)
+}
+
+/** OpenAI's legacy billing usage: daily costs in cents over a period of local dates. */
+export const BILLING_USAGE_PATH = '/dashboard/billing/usage'
+
+/** The cents the billing fake reports for the day at `index` of the period (two line items each). */
+export const BILLING_DAY_CENTS = [120, 0, 345, 2350, 80, 910, 15]
+
+const DAY_MS = 86_400_000
+
+function billingUsage(req: RecordedRequest, fakes: ProviderFakes): Answer {
+  if (fakes.billingRefusesKey) {
+    return openaiError(
+      403,
+      'Your request to GET /dashboard/billing/usage must be made with a session key (that is, it can only be made from the browser). You made it with the following key type: secret.',
+    )
+  }
+  const query = new Map(req.query)
+  const date = (name: string) => {
+    const text = query.get(name) ?? ''
+    return /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN
+  }
+  const start = date('start_date')
+  const end = date('end_date')
+  if (Number.isNaN(start)) return openaiError(400, 'Invalid start_date: expected YYYY-MM-DD.')
+  if (Number.isNaN(end) || end <= start) return openaiError(400, 'Invalid end_date: expected a date after start_date.')
+  if (end - start > 100 * DAY_MS) return openaiError(400, 'Usage can only be retrieved for a maximum of 100 days.')
+  // One entry per day from the start up to the day before the end, stamped at midnight UTC.
+  const daily_costs = []
+  let total = 0
+  for (let day = start, i = 0; day < end; day += DAY_MS, i++) {
+    const cents = BILLING_DAY_CENTS[i % BILLING_DAY_CENTS.length]!
+    total += cents
+    daily_costs.push({
+      timestamp: day / 1000,
+      line_items: [
+        { name: 'GPT-4', cost: cents * 0.75 },
+        { name: 'Chat models', cost: cents * 0.25 },
+      ],
+    })
+  }
+  return { status: 200, body: { object: 'list', daily_costs, total_usage: total } }
 }
 
 // --- Azure OpenAI -----------------------------------------------------------------------------

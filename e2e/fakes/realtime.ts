@@ -223,7 +223,10 @@ export async function startRealtimeFake(): Promise<RealtimeFake> {
         }
         const timer = setTimeout(() => {
           cleanup()
-          reject(new Error('The realtime fake did not see what the test waited for'))
+          const seen = connections.map(({ service, shape, events, audio, turns, responses, cancelled, errors, closed, closeCode }) => ({
+            service, shape, events: events.length, audio, turns, responses, cancelled, errors, closed, closeCode,
+          }))
+          reject(new Error(`The realtime fake did not see what the test waited for; its connections: ${JSON.stringify(seen)}`))
         }, timeoutMs)
         const cleanup = () => {
           clearTimeout(timer)

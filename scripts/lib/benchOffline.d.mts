@@ -2,4 +2,8 @@ import type { BrowserContext } from 'playwright-core'
 /** The address of the empty page beside the server, on another origin (the other name of the loopback host). */
 export declare function emptyPageUrl(serverUrl: string): string
 /** Answers outside requests and the empty page for every page of the context, through each page's DevTools session. */
-export declare function answerOutsideRequests(context: BrowserContext, serverUrl: string): Promise<void>
+export declare function answerOutsideRequests(
+  context: BrowserContext,
+  serverUrl: string,
+  answer?: (url: string, method: string) => { status?: number; headers?: Record<string, string>; body?: string | Uint8Array } | undefined,
+): Promise<void>

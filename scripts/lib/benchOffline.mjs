@@ -18,21 +18,36 @@ export const emptyPageUrl = (serverUrl) => {
 
 const EMPTY_PAGE = '<!doctype html><title>empty</title><p>.</p>'
 
-/** Answers outside requests and the empty page for every page of `context`, present and future. */
-export async function answerOutsideRequests(context, serverUrl) {
+/**
+ * Answers outside requests and the empty page for every page of `context`, present and future.
+ * `answer(url, method)` may give an outside request an answer of its own instead of the empty
+ * 204: {status, headers, body} (a text or bytes); CORS headers are added.
+ */
+export async function answerOutsideRequests(context, serverUrl, answer = () => undefined) {
   const empty = emptyPageUrl(serverUrl)
+  const cors = [
+    { name: 'Access-Control-Allow-Origin', value: '*' },
+    { name: 'Access-Control-Allow-Headers', value: '*' },
+    { name: 'Access-Control-Allow-Methods', value: 'GET, POST, PUT, PATCH, DELETE' },
+  ]
   const attach = async (page) => {
     const cdp = await context.newCDPSession(page)
     cdp.on('Fetch.requestPaused', (e) => {
       const isEmpty = e.request.url === empty
-      void cdp
-        .send('Fetch.fulfillRequest', {
-          requestId: e.requestId,
-          responseCode: isEmpty ? 200 : 204,
-          responseHeaders: isEmpty ? [{ name: 'Content-Type', value: 'text/html' }] : [{ name: 'Access-Control-Allow-Origin', value: '*' }],
-          ...(isEmpty ? { body: Buffer.from(EMPTY_PAGE).toString('base64') } : {}),
-        })
-        .catch(() => {})
+      const preflight = e.request.method === 'OPTIONS'
+      const own = isEmpty ? undefined : answer(e.request.url, preflight ? e.request.headers['Access-Control-Request-Method'] ?? 'GET' : e.request.method)
+      const fulfil = isEmpty
+        ? { responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }], body: Buffer.from(EMPTY_PAGE).toString('base64') }
+        : own && preflight
+          ? { responseCode: 204, responseHeaders: cors }
+          : own
+          ? {
+              responseCode: own.status ?? 200,
+              responseHeaders: [...cors, ...Object.entries(own.headers ?? {}).map(([name, value]) => ({ name, value }))],
+              body: Buffer.from(own.body ?? '').toString('base64'),
+            }
+          : { responseCode: 204, responseHeaders: [cors[0]] }
+      void cdp.send('Fetch.fulfillRequest', { requestId: e.requestId, ...fulfil }).catch(() => {})
     })
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://*' }, { urlPattern: 'wss://*' }, { urlPattern: empty }] })
   }

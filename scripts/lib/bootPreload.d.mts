@@ -4,7 +4,7 @@ import type { Rollup } from "vite"
 export function bootChunks(bundle: Rollup.OutputBundle, moduleSuffixes: string[], exclude?: Set<string>): string[]
 export function bootPreloadPlugin(options: { modules: string[] }): Plugin
 /** Starts a module worker from an inline script at the top of the page's head, taken over by the app from `window[global]`. */
-export declare function earlyWorkerPlugin(options: { workerPrefix: string; global: string; name: string }): import('vite').Plugin
+export declare function earlyWorkerPlugin(options: { workerPrefix: string; global: string; name: string; skipPath?: RegExp }): import('vite').Plugin
 /** What the chunking gives of a module. */
 interface ChunkingModule {
   code: string | null

@@ -50,9 +50,10 @@ export function bootPreloadPlugin({ modules }) {
  * of the start's scripts, so that its own downloads are not queued behind them: a classic
  * inline script makes `new Worker(<the built worker>, { type: 'module', name })` and leaves it
  * in `window[global]`, where the app takes it over. `workerPrefix` is the start of the worker's
- * built file name ("sqlite.worker" for "assets/sqlite.worker-<hash>.js").
+ * built file name ("sqlite.worker" for "assets/sqlite.worker-<hash>.js"); `skipPath`, a regular
+ * expression, names addresses whose pages need no worker (the public link pages).
  */
-export function earlyWorkerPlugin({ workerPrefix, global, name }) {
+export function earlyWorkerPlugin({ workerPrefix, global, name, skipPath }) {
   return {
     name: 'kesu-early-worker',
     apply: 'build',
@@ -63,7 +64,8 @@ export function earlyWorkerPlugin({ workerPrefix, global, name }) {
         const escaped = workerPrefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
         const files = Object.keys(ctx.bundle).filter((f) => new RegExp(`^assets/${escaped}-[\\w-]+\\.js$`).test(f))
         if (files.length !== 1) throw new Error(`kesu-early-worker: expected one built ${workerPrefix} file, found ${files.length}`)
-        const code = `try{window[${JSON.stringify(global)}]=new Worker(${JSON.stringify('/' + files[0])},{type:"module",name:${JSON.stringify(name)}})}catch(e){}`
+        const start = `window[${JSON.stringify(global)}]=new Worker(${JSON.stringify('/' + files[0])},{type:"module",name:${JSON.stringify(name)}})`
+        const code = skipPath ? `try{if(!${skipPath}.test(location.pathname))${start}}catch(e){}` : `try{${start}}catch(e){}`
         return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
       },
     },

@@ -124,7 +124,7 @@ export function parsePageCommand(text: unknown): PageCommand | null {
 
 /** The functions each page defines for its host to call. */
 export const PAGE_FUNCTIONS = {
-  chat: ['setChat', 'setMSGList', 'clearChat', 'removeMsg', 'tts', 'setKey', 'setServer', 'sendMsg', 'handleBridgeMessage', 'setColors'],
+  chat: ['setChat', 'setMSGList', 'clearChat', 'removeMsg', 'tts', 'setKey', 'setServer', 'sendMsg', 'handleBridgeMessage', 'setColors', 'markUnsaved'],
   call: ['setUpInitialData', 'removeMsg', 'handleBridgeMessage', 'setColors'],
 } as const satisfies Record<PageName, readonly string[]>
 

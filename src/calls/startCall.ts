@@ -5,6 +5,7 @@
 import { navigationRef } from '../navigation'
 import { resolveLLMService, resolveRealtimeURL, showConfigureRealtimeServiceToast, type ResolvedService } from '../providers'
 import type { CallRecord, CallSessionConfig } from '../storage'
+import { t } from '../ui/i18n'
 import { hideToast, showToast } from '../ui/widgets'
 
 /** A call character as `startCall` takes it: a record's fields, the id not required. */
@@ -52,7 +53,7 @@ export function startCall(call: CallCharacter, autoConnect = false, options: { u
   } catch {
     // A service whose endpoint is no absolute URL: the socket address cannot be built. The
     // parser's message is not shown, since the endpoint it names may hold a key.
-    void showToast({ type: 'error', position: 'top', text1: "The AI service's address is not a full URL" })
+    void showToast({ type: 'error', position: 'top', text1: t("The AI service's address is not a full URL") })
     return
   }
   if (!url) {

@@ -3,6 +3,7 @@ import { NavigationContainer, type NavDirection } from './NavigationService'
 import { screenNavigation } from './hooks'
 import type { HistoryAction } from './navState'
 import type { RouteName } from './routes'
+import { SheetController } from '../ui/widgets/sheetController'
 
 /** A driver that changes the address at once, as the router does, and records what it was asked. */
 function attached() {
@@ -39,6 +40,20 @@ describe('NavigationContainer', () => {
     expect(nav.navigate('Chat', { id: 'c1', name: 'Trip', config: { key: 'sk-secret' } })).toBe(true)
     expect(calls[1].path).toBe('/main/chat/k1')
     expect(nav.getCurrentRoute()?.params).toEqual({ id: 'c1', name: 'Trip', config: { key: 'sk-secret' } })
+  })
+
+  it('a screen that opens closes the open sheets, with a null result; a refused request leaves them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { nav } = attached()
+    const shown: string[] = []
+    const sheet = new SheetController({ present: () => shown.push('present'), dismiss: () => shown.push('dismiss') })
+    const result = sheet.presentSheet()
+    sheet.onPositionChange('open')
+    expect(nav.dispatch({ type: 'NAVIGATE', name: 'TabBarSetting' as RouteName })).toBe(false)
+    expect(shown).toEqual(['present'])
+    nav.navigate('Settings')
+    expect(shown).toEqual(['present', 'dismiss'])
+    await expect(result).resolves.toBeNull()
   })
 
   it('changes nothing for an unknown route, and drops requests made before the root attaches', () => {

@@ -25,6 +25,7 @@ import {
 } from './navState'
 import { isRouteName, type RouteName, type RouteParamList } from './routes'
 import { setHeaderBack } from '../ui/widgets/headerLeft'
+import { closeOpenSheets } from '../ui/widgets/sheetController'
 
 /** How the driver animates a change. */
 export type NavDirection = 'forward' | 'back' | 'none'
@@ -173,6 +174,8 @@ export class NavigationContainer {
       runInAction(() => (this.state = next))
       return true
     }
+    // Another screen comes to the front: no sheet of the one it covers or closes stays over it.
+    closeOpenSheets()
     const closing = this.approved.size > 0
     if (action.type === 'GO_BACK' && this.driver.back(path)) return true
     this.driver.go(path, closing ? 'back' : 'forward', action.type === 'REPLACE')
@@ -199,6 +202,7 @@ export class NavigationContainer {
       return
     }
     for (const [key, route] of openRoutes(next)) this.known.set(key, route)
+    closeOpenSheets()
     runInAction(() => (this.state = next))
   }
 

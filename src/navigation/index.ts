@@ -31,6 +31,7 @@ export {
   followPath,
   openKeys,
   openRoutes,
+  stackRootName,
   isSingleRoute,
   type NavRoute,
   type NavState,

@@ -8,6 +8,7 @@ import {
   parsePath,
   pathOf,
   resolveRoute,
+  stackRootName,
   type NavContext,
   type NavRoute,
   type NavState,
@@ -198,5 +199,19 @@ describe('addresses', () => {
     expect(activeChatIdOf(forward)).toBe('a')
     // A key nobody opened is refused.
     expect(followPath(back, parsePath('/main/chat/zzz')!, 'PUSH', (k) => known.get(k), ctx)).toBeNull()
+  })
+})
+
+describe('stackRootName', () => {
+  it('names the first route of the stack holding a route: the onboarding key screen only when it replaced the boot screen', () => {
+    const ctx = context()
+    const onboarding = openRouteByName(initialRootState(ctx), 'OnboardingAPIKeySetting', undefined, 'replace', ctx, 1)!
+    const boot = onboarding.routes[0].state!
+    expect(stackRootName(onboarding, boot.routes[0].key)).toBe('OnboardingAPIKeySetting')
+    const pushed = openRouteByName(initialRootState(ctx), 'OnboardingAPIKeySetting', undefined, 'push', ctx, 1)!
+    expect(stackRootName(pushed, pushed.routes[0].state!.routes[1].key)).toBe('Boot')
+    const inMain = open(booted(ctx), 'APIKeySetting', undefined, 'navigate', ctx)
+    expect(stackRootName(inMain, mainStack(inMain).routes[1].key)).toBe('MainTabs')
+    expect(stackRootName(inMain, 'gone')).toBeUndefined()
   })
 })

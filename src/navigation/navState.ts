@@ -235,6 +235,16 @@ export function depthOfKey(state: NavState, key: string): number {
   return focusedChain(state).findIndex((s) => s.routes.some((r) => r.key === key))
 }
 
+/** The name of the first route of the stack that holds the open route `key`, or undefined when no open stack holds it. */
+export function stackRootName(state: NavState, key: string): RouteName | undefined {
+  if (state.routes.some((r) => r.key === key)) return state.routes[0]?.name
+  for (const r of state.routes) {
+    const found = r.state ? stackRootName(r.state, key) : undefined
+    if (found) return found
+  }
+  return undefined
+}
+
 /**
  * The id of the open chat: the root stack's first route, in its nested state the first route
  * (after boot, "Main"), and in that one's nested state the last route; its params' `id` when

@@ -37,6 +37,7 @@ export interface RouteParamList {
   AddClaudeService: { initialData?: ServiceDraft } | undefined
   ArtifactsPreview: { content?: string } | undefined
   LinkManage: { showBackButton?: boolean; showAddLinkSheet?: boolean } | undefined
+  Stats: undefined
   Chats: undefined
   Calls: undefined
   Discovery: undefined
@@ -109,6 +110,7 @@ export const ROUTE_TABLE = {
       AddClaudeService: { slug: 'add-claude-service' },
       ArtifactsPreview: { slug: 'artifacts-preview' },
       LinkManage: { slug: 'link-manage', initialParams: { showBackButton: true } },
+      Stats: { slug: 'stats' },
     },
   },
   tabs: {

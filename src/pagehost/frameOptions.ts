@@ -14,7 +14,7 @@ import type { FrameIsolation } from '../platform'
  * What the call page may not use. A frame of the app's own origin inherits every feature whose
  * default is the origin itself (the camera, the location, …), so each is switched off by name.
  */
-const CALL_FORBIDDEN = ['camera', 'display-capture', 'geolocation', 'midi', 'usb', 'serial', 'hid', 'bluetooth', 'payment', 'publickey-credentials-get', 'clipboard-read', 'screen-wake-lock']
+const CALL_FORBIDDEN = ['camera', 'display-capture', 'geolocation', 'midi', 'usb', 'serial', 'hid', 'payment', 'publickey-credentials-get', 'clipboard-read', 'screen-wake-lock']
 
 /** The frame settings of each page. */
 export const PAGE_FRAME_OPTIONS: Record<PageName, { isolation: FrameIsolation; allow: string }> = {

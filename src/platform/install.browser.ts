@@ -41,9 +41,28 @@ export function installBrowserPlatform(options: { launchLink?: string | null } =
 
 async function installOnce(launchLink: string | null): Promise<BrowserPlatformInstall> {
   if (!(await acquireDatabaseLock())) return { ok: false, reason: 'locked' }
+  const services = browserServices(launchLink, openBrowserDatabase)
+  installPlatform(services)
+  return { ok: true, services }
+}
+
+/**
+ * Installs the browser services for a page that keeps no database (the public link page, which
+ * a visitor opens beside a running Kesu as well): the database lock is not taken, and opening
+ * the database fails.
+ */
+export function installBrowserPlatformWithoutDatabase(): PlatformServices {
+  const services = browserServices(null, () => {
+    throw new Error('this page keeps no database')
+  })
+  installPlatform(services)
+  return services
+}
+
+function browserServices(launchLink: string | null, openDatabase: PlatformServices['openDatabase']): PlatformServices {
   const fs = createBrowserFileSystem()
-  const services: PlatformServices = {
-    openDatabase: openBrowserDatabase,
+  return {
+    openDatabase,
     fs,
     secureStore: createBrowserSecureStore(),
     kvStore: createBrowserKVStore(),
@@ -63,6 +82,4 @@ async function installOnce(launchLink: string | null): Promise<BrowserPlatformIn
     mediaPermissions: new BrowserMediaPermissions(),
     webFrames: browserWebFrames,
   }
-  installPlatform(services)
-  return { ok: true, services }
 }

@@ -131,7 +131,7 @@ describe('ServiceRepoStore', () => {
     expect(JSON.parse(stored()!).map((x: ServiceRecord) => x.id)).toEqual(['new', 'newer'])
   })
 
-  it('a failed write is logged and the next change stores the whole list', async () => {
+  it('a failed write is logged and refused, the list goes back to what is stored, and the next change stores the whole list', async () => {
     let fail = true
     const storage: ServiceStorage = {
       getItem: (k) => DBAsyncStorage.getItem(k),
@@ -142,14 +142,20 @@ describe('ServiceRepoStore', () => {
     }
     const s = makeStore(storage)
     await s.loadServices()
-    await s.upsertService(svc('a'))
-    await s.flushWrites()
-    expect(stored()).toBeUndefined()
-    expect(logged).toEqual([['Failed to save services:', 'write failed']])
     fail = false
-    await s.upsertService(svc('b'))
-    await s.flushWrites()
-    expect(JSON.parse(stored()!).map((x: ServiceRecord) => x.id)).toEqual(['a', 'b'])
+    await s.upsertService(svc('a'))
+    fail = true
+    await expect(s.upsertService(svc('b'))).rejects.toThrow('write failed')
+    await expect(s.upsertService({ ...svc('a'), name: 'renamed' })).rejects.toThrow('write failed')
+    expect(s.serviceList.map((x) => [x.id, x.name])).toEqual([['a', svc('a').name]])
+    expect(JSON.parse(stored()!).map((x: ServiceRecord) => x.id)).toEqual(['a'])
+    expect(logged).toEqual([
+      ['Failed to save services:', 'write failed'],
+      ['Failed to save services:', 'write failed'],
+    ])
+    fail = false
+    await s.upsertService(svc('c'))
+    expect(JSON.parse(stored()!).map((x: ServiceRecord) => x.id)).toEqual(['a', 'c'])
   })
 
   it('the default logger never quotes the stored text', async () => {

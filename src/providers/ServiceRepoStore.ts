@@ -50,24 +50,40 @@ export class ServiceRepoStoreClass {
     )
   }
 
-  /** Stores a service: in place of the one with the same id (same position), else at the end. */
+  /**
+   * Stores a service: in place of the one with the same id (same position), else at the end.
+   * The list shows it at once; resolves once it is written. When the write fails the list
+   * goes back to what is stored (the earlier record, or none) and the promise rejects.
+   */
   async upsertService(service: ServiceRecord): Promise<void> {
     const at = this.serviceList.findIndex((s) => s?.id === service.id)
+    const before = at < 0 ? undefined : this.serviceList[at]
     if (at < 0) this.serviceList.push(service)
     else this.serviceList[at] = service
-    this.writeList()
+    try {
+      await this.writeList()
+    } catch (e) {
+      runInAction(() => {
+        const now = this.serviceList.indexOf(service)
+        if (now < 0) return
+        if (before) this.serviceList[now] = before
+        else this.serviceList.splice(now, 1)
+      })
+      throw e
+    }
   }
 
   /** Drops the service with this id; an unknown id leaves the list as it was (and still writes it). */
   async removeService(id: string): Promise<void> {
     this.serviceList = this.serviceList.filter((s) => s?.id !== id)
-    this.writeList()
+    // A failed write is reported where stored data is written.
+    this.writeList().catch(() => undefined)
   }
 
   /** Replaces the whole list, as after a drag to a new order. */
   async updateServiceList(list: ServiceRecord[]): Promise<void> {
     this.serviceList = [...list]
-    this.writeList()
+    this.writeList().catch(() => undefined)
   }
 
   /**
@@ -101,10 +117,12 @@ export class ServiceRepoStoreClass {
   }
 
   // Each write carries the list as it stood when issued; writes run one after another in the
-  // order issued, so the last one wins.
-  private writeList(): void {
+  // order issued, so the last one wins. Gives the write's outcome; the queue goes on either way.
+  private writeList(): Promise<void> {
     const text = JSON.stringify(this.serviceList)
-    this.writes = this.writes.then(() => this.persist(text))
+    const write = this.writes.then(() => this.persist(text))
+    this.writes = write.catch(() => undefined)
+    return write
   }
 
   private async persist(text: string): Promise<void> {
@@ -113,6 +131,7 @@ export class ServiceRepoStoreClass {
       await this.storage.setItem(SERVICES_KEY, text)
     } catch (e) {
       this.log('Failed to save services:', describeWriteError(e))
+      throw e
     }
   }
 

@@ -127,7 +127,7 @@ export async function checkAndMigrateServices(deps: LegacyImportDeps): Promise<v
     return
   }
   if (choice === 'import') {
-    for (const service of services) void deps.store.upsertService(service)
+    for (const service of services) deps.store.upsertService(service).catch(() => undefined)
     // The decision is written only once the services are stored, so a failed save asks again.
     await deps.store.flushWrites()
     if (!(await servicesStored(deps.storage, services))) {

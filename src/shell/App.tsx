@@ -18,6 +18,7 @@ import { resetStartAddress } from './startAddress'
 import { init as initSystemBars, updateStatusBar } from './systemBars'
 import { toastConfig } from './toastConfig'
 import { AppUpdateManager } from './AppUpdateManager'
+import { showWriteFailures } from './writeFailureToasts'
 import { watchDocumentLabels } from './documentLabels'
 
 /** What the host passes to the root. */
@@ -63,6 +64,8 @@ export const App = observer(function App({ canImportFoundationModels = false }: 
   useEffect(() => watchDocumentLabels(), [])
   // The back button (in a hybrid shell) first closes an open sheet, then goes back.
   useEffect(() => hookIonicBackButton(), [])
+  // A write that fails (a full device storage) is never silent.
+  useEffect(() => showWriteFailures(), [])
 
   return (
     <IonApp data-testid="app.root" data-theme-dark={controlTheme.dark ? 'true' : 'false'} data-theme-follows-system={Array.isArray(trait.theme) ? 'true' : 'false'} style={controlThemeVars(controlTheme) as CSSProperties}>

@@ -2,7 +2,7 @@ import { IonPage, IonRouterOutlet } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { Route } from 'react-router-dom'
-import { RouteProvider } from '../navigation'
+import { navigationRef, RouteProvider } from '../navigation'
 import { platform } from '../platform'
 import { handleDeepLinking } from '../providers/deepLinks'
 import { LegacyAIServiceMigration } from '../providers/LegacyAIServiceMigration'
@@ -15,6 +15,7 @@ import { preloadWhenIdle } from './lazyScreen'
 import { registerOfflineWorker } from './offlineWorker'
 import { CHAT_SCREEN, KEYED_PRELOAD_ORDER, keyedRoutes } from './routeScreens'
 import { TAB_PRELOAD_ORDER } from './TabScreenConfig'
+import { takeStartScreen } from './startAddress'
 
 /** The database events after which the staged files are cleaned. */
 export const CLEAN_UP_EVENTS = ['chat-deleted', 'chat-message-cleared', 'message-deleted'] as const
@@ -54,6 +55,9 @@ export const AppStackScreen = observer(function AppStackScreen() {
     preloadWhenIdle([CHAT_SCREEN.preload, ...TAB_PRELOAD_ORDER.map((s) => s.preload), ...KEYED_PRELOAD_ORDER.map((s) => s.preload), preloadServiceScreens, registerOfflineWorker])
   }, [])
   useEffect(() => {
+    // A link product address ("/mirovel/links") opens its screen over the tabs.
+    const screen = takeStartScreen()
+    if (screen) navigationRef.navigate(screen)
     void handleLaunchLink()
     return platform().linking.addURLListener((url) => {
       if (url) handleDeepLinking(url)

@@ -12,7 +12,7 @@ import { LayoutStore, useShouldReserveWindowControlsSpace, useUITrait } from '..
 import { ThemeManager } from '../ui/theme'
 import { chatPressAction, LeftNavChatListStore } from './leftNavChats'
 import { leftNavItems } from './leftNavItems'
-import { createLongPress } from './longPress'
+import { createLongPress } from '../ui/widgets'
 import { getTabConfig } from './TabScreenConfig'
 import { platform } from '../platform'
 

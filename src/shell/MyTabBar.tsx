@@ -6,7 +6,7 @@ import { Platform, platform } from '../platform'
 import { Setting, TabMode } from '../preferences'
 import { LayoutStore, useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { createLongPress } from './longPress'
+import { createLongPress } from '../ui/widgets'
 import type { TabConfig } from './TabScreenConfig'
 
 /** The active tab's tint. */

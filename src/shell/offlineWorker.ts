@@ -16,7 +16,7 @@ import { BASE_URL, BUILT_APP } from '../config'
 /** Where the build puts the worker; at the root, so that its scope is the whole app. */
 export const OFFLINE_WORKER_URL = `${BASE_URL}sw.js`
 
-/** How long accepting an update waits for the new version to install before reloading anyway. */
+/** How long accepting an update waits for the new version to install, and then to take over, before reloading anyway. */
 const INSTALL_WAIT_MS = 60_000
 
 let registering: Promise<Workbox | null> | null = null
@@ -59,6 +59,19 @@ function waitingWorker(registration: ServiceWorkerRegistration, timeoutMs: numbe
   })
 }
 
+/** Resolves once `worker` has taken over (or has been dropped), or after `timeoutMs`. */
+function activation(worker: ServiceWorker, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs)
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+  })
+}
+
 /**
  * Moves the app to the newest version on its server, which the user has asked for: has the
  * browser check the worker's script, lets a new version finish installing, hands it control and
@@ -76,7 +89,11 @@ export async function moveToNewestVersion(reload: () => void = () => window.loca
     reload()
     return
   }
-  navigator.serviceWorker.addEventListener('controllerchange', () => reload(), { once: true })
-  // The generated worker takes over when told so.
+  // The generated worker takes over when told so. The reload waits for it to be active rather
+  // than for a change of this page's controller, which never comes to a page that no worker
+  // served (the first start, before the worker had installed).
+  const activated = activation(waiting, INSTALL_WAIT_MS)
   waiting.postMessage({ type: 'SKIP_WAITING' })
+  await activated
+  reload()
 }

@@ -25,12 +25,18 @@ const addOpenAI = lazyScreen(() => editors().then((m) => m.AddOpenAIServiceScree
 const addAzure = lazyScreen(() => editors().then((m) => m.AddAzureOpenAIServiceScreen))
 const addGemini = lazyScreen(() => editors().then((m) => m.AddGeminiServiceScreen))
 const addClaude = lazyScreen(() => editors().then((m) => m.AddClaudeServiceScreen))
-const bioLink = lazyScreen(() => import('../links/BioLinkScreen').then((m) => m.BioLinkScreen))
+// The link page carries the app's version line, which the Settings tab owns.
+const bioLink = lazyScreen(() =>
+  Promise.all([import('../links/viewer/BioLinkScreen'), import('../settings/Version')]).then(([{ BioLinkScreen }, { Version }]) => function BioLink() {
+    return <BioLinkScreen footer={<Version />} />
+  }),
+)
 const pinCode = lazyScreen(() => import('../links/account/PinCodeScreen').then((m) => m.PinCodeScreen))
 const login = lazyScreen(() => import('../links/account/LoginScreen').then((m) => m.LoginScreen))
 const signUp = lazyScreen(() => import('../links/account/SignUpScreen').then((m) => m.SignUpScreen))
 const accountSetting = lazyScreen(() => import('../links/account/AccountSettingScreen').then((m) => m.AccountSettingScreen))
-const linkManage = lazyScreen(() => import('../links/LinkManageScreen').then((m) => m.LinkManageScreen))
+const stats = lazyScreen(() => import('../links/stats/StatsScreens').then((m) => m.StatsScreen))
+const linkManage = lazyScreen(() => import('../links/editor/LinkManageScreen').then((m) => m.LinkManageScreen))
 
 /** The lazily loaded screen of every keyed route. */
 const LAZY_SCREENS: Record<ScreenRouteName, LazyScreen> = {
@@ -54,6 +60,7 @@ const LAZY_SCREENS: Record<ScreenRouteName, LazyScreen> = {
   AddClaudeService: addClaude,
   ArtifactsPreview: artifactsPreview,
   LinkManage: linkManage,
+  Stats: stats,
 }
 
 /** The screen of every route a stack opens by key, in whichever stack it stands. */

@@ -3,7 +3,7 @@ import { platform } from '../platform'
 import type { MemoryLocale } from '../platform/locale.memory'
 import { bootstrapCardStyleInterpolator } from './bootTransition'
 import { patchedTextStyle } from './fixTextCutOff'
-import { createLongPress } from './longPress'
+import { createLongPress } from '../ui/widgets'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootTargetOf } from './startAddress'
+import { bootTargetOf, startScreenOf } from './startAddress'
 
 describe('bootTargetOf', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('bootTargetOf', () => {
   it('reads the path below the app base', () => {
     expect(bootTargetOf('/app/mirovel/', '/app/')).toBe('Guard')
     expect(bootTargetOf('/mirovel/', '/app/')).toBe('Main')
+  })
+})
+
+describe('startScreenOf', () => {
+  it.each([
+    ['/mirovel/links', 'LinkManage'],
+    ['/mirovel/stats/', 'Stats'],
+    ['/mirovel/login', null],
+    ['/mirovel/constructor', null],
+    ['/other/mirovel/links', null],
+  ])('%s opens %s over the main screen', (path, screen) => {
+    expect(startScreenOf(path, '/')).toBe(screen)
+    if (screen) expect(bootTargetOf(path, '/')).toBe('Main')
   })
 })

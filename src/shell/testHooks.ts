@@ -7,6 +7,7 @@ import { platform, type FileSystem, type WebSQLDatabase } from '../platform'
 import type { DBAsyncStorage, DBManager, DB_MIGRATIONS } from '../storage'
 import type { ServiceRepoStore } from '../providers/ServiceRepoStore'
 import type { PageTestHooks } from './pageTestHooks'
+import type { Setting } from '../preferences'
 
 export interface KesuTestHooks {
   DBManager: typeof DBManager
@@ -25,6 +26,8 @@ export interface KesuTestHooks {
   openVoicePicker(chatId: string): Promise<void>
   /** The local pages, mounted with the protocol core. */
   pages: PageTestHooks
+  /** The preferences store, for values no screen sets (the statistics source). */
+  Setting: typeof Setting
   /** The link product's account as the app holds it (its module loads on the first call). */
   account: {
     /** The signed-in user of the account client, or null. */
@@ -32,11 +35,6 @@ export interface KesuTestHooks {
     /** The profile fields that `ProfileStore` holds, once it has restored them. */
     profile(): Promise<{ uid: string | null; userName: string | null; displayName: string | null }>
   }
-  /**
-   * Opens the call screen for the stored call with the session config the app makes of it (its
-   * service, key and realtime address resolved), connecting at once when `autoConnect`.
-   */
-  openCall(callId: string, autoConnect: boolean): Promise<void>
 }
 
 declare global {
@@ -48,17 +46,19 @@ declare global {
 /** Puts the hooks on `window`. Loads the database modules, so call it after the platform is installed. */
 export async function installTestHooks(): Promise<void> {
   // The service store alone, not the providers' index, whose screens the start leaves out.
-  const [storage, navigation, providers, { createPageTestHooks }] = await Promise.all([
+  const [storage, navigation, providers, { createPageTestHooks }, preferences] = await Promise.all([
     import('../storage'),
     import('../navigation'),
     import('../providers/ServiceRepoStore'),
     import('./pageTestHooks'),
+    import('../preferences'),
   ])
   window.__kesu = {
     navigation: navigation.navigationRef,
     ChatStore: navigation.ChatStore,
     fs: platform().fs,
     ServiceRepoStore: providers.ServiceRepoStore,
+    Setting: preferences.Setting,
     pages: createPageTestHooks(),
     DBManager: storage.DBManager,
     DBAsyncStorage: storage.DBAsyncStorage,
@@ -79,12 +79,6 @@ export async function installTestHooks(): Promise<void> {
         await ProfileStore.restore()
         return { uid: ProfileStore.uid, userName: ProfileStore.userName, displayName: ProfileStore.displayName }
       },
-    },
-    openCall: async (callId: string, autoConnect: boolean) => {
-      const { sessionConfigOf } = await import('../calls/host/liveCall')
-      const record = await storage.DBManager.instance.getCallById(callId)
-      if (!record) throw new Error(`No stored call ${callId}`)
-      navigation.navigationRef.navigate('Call', { config: { ...sessionConfigOf(record), autoConnect } })
     },
     get db() {
       return storage.DBManager.instance.db

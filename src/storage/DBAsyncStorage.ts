@@ -2,6 +2,7 @@
  * A text key-value facade over the database's `kvs` table. The keys that hold API keys are
  * kept in the platform's secure store instead, never as plain rows.
  */
+import { reportingFailure, subjectOfKey } from './writeFailures'
 import { platform } from '../platform'
 import { DBManager } from './DBManager'
 
@@ -52,7 +53,7 @@ export const DBAsyncStorage = {
   },
 
   async setItem(key: string, value: string): Promise<void> {
-    if (isSecureKey(key)) return queued(key, () => platform().secureStore.setItem(key, value))
+    if (isSecureKey(key)) return queued(key, () => reportingFailure(subjectOfKey(key), () => platform().secureStore.setItem(key, value)))
     return DBManager.instance.setRawKV(key, value)
   },
 

@@ -16,6 +16,7 @@ import {
   type WriteResult,
 } from './records'
 import { asError, runStatement, runTransaction } from './sql'
+import { reportingFailure, reportWriteFailure, subjectOfKey, subjectOfTable } from './writeFailures'
 
 /** One step of the schema history: one SQL statement, or an operation on the open database. */
 export interface Migration {
@@ -193,6 +194,7 @@ export class DBManager extends EventEmitter {
       })
     } catch (e) {
       console.warn(`Failed to write the key "${key}":`, asError(e).message)
+      reportWriteFailure(subjectOfKey(key), asError(e))
       throw asError(e)
     }
     this.emit(`${key}-${inserted ? 'inserted' : 'updated'}`, value)
@@ -209,6 +211,7 @@ export class DBManager extends EventEmitter {
       await runStatement(this.db, 'DELETE FROM kvs WHERE key=?', [key])
     } catch (e) {
       console.warn(`Failed to delete the key "${key}":`, asError(e).message)
+      reportWriteFailure(subjectOfKey(key), asError(e))
       throw asError(e)
     }
   }
@@ -245,7 +248,7 @@ export class DBManager extends EventEmitter {
 
   /** Insert-or-update of the record's known columns; tells inserted from updated by an id lookup. */
   async upsertRow(table: RowTable, record: Record<string, unknown>): Promise<WriteResult> {
-    const { result } = await this.upsertRowReporting(table, record)
+    const { result } = await reportingFailure(subjectOfTable(table), () => this.upsertRowReporting(table, record))
     return result
   }
 
@@ -298,7 +301,7 @@ export class DBManager extends EventEmitter {
   }
 
   async deleteRow(table: RowTable, id: string): Promise<DeleteResult> {
-    const r = await runStatement(this.db, `DELETE FROM ${table} WHERE id=?`, [id])
+    const r = await reportingFailure(subjectOfTable(table), () => runStatement(this.db, `DELETE FROM ${table} WHERE id=?`, [id]))
     return { rowsAffected: r.rowsAffected }
   }
 
@@ -307,7 +310,7 @@ export class DBManager extends EventEmitter {
     for (const col of structured) {
       if (col in written && written[col] !== null && written[col] !== undefined) written[col] = JSON.stringify(written[col])
     }
-    const { inserted, result } = await this.upsertRowReporting(table, written)
+    const { inserted, result } = await reportingFailure(subjectOfTable(table), () => this.upsertRowReporting(table, written))
     this.emit(`${event}-${inserted ? 'inserted' : 'updated'}`, written)
     return result
   }
@@ -408,7 +411,7 @@ export class DBManager extends EventEmitter {
     for (const col of ['imgList', 'taskList']) {
       if (col in written && written[col] !== null && written[col] !== undefined) written[col] = JSON.stringify(written[col])
     }
-    const { inserted, refused, result } = await this.upsertRowReporting('messages', written, { column: 'chat', value: record.chat })
+    const { inserted, refused, result } = await reportingFailure('message', () => this.upsertRowReporting('messages', written, { column: 'chat', value: record.chat }))
     if (refused) return { refused: true }
     this.emit(`message-${inserted ? 'inserted' : 'updated'}`, written)
     return result
@@ -437,7 +440,7 @@ export class DBManager extends EventEmitter {
   }
 
   async clearMessage(chatId: string): Promise<DeleteResult> {
-    const r = await runStatement(this.db, 'DELETE FROM messages WHERE chat=?', [chatId])
+    const r = await reportingFailure('message', () => runStatement(this.db, 'DELETE FROM messages WHERE chat=?', [chatId]))
     this.emit('chat-message-cleared', chatId)
     return { rowsAffected: r.rowsAffected }
   }

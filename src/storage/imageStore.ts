@@ -1,4 +1,5 @@
 /** Stored images: a file in the documents folder "images" with a PNG thumbnail beside it. */
+import { reportingFailure } from './writeFailures'
 import { joinPath, platform, uuidv4 } from '../platform'
 import type { ImageRecord } from './records'
 
@@ -20,6 +21,10 @@ export function imagesFolder(): string {
 export async function saveImage(base64: string, extension = 'png'): Promise<ImageRecord> {
   const ext = String(extension).toLowerCase()
   if (!/^[a-z0-9]{1,10}$/.test(ext)) throw new Error('saveImage: the file extension must be 1 to 10 letters or digits')
+  return reportingFailure('picture', () => writeImage(base64, ext))
+}
+
+async function writeImage(base64: string, ext: string): Promise<ImageRecord> {
   const { fs, images } = platform()
   const folder = imagesFolder()
   if (!(await fs.exists(folder))) await fs.mkdir(folder)

@@ -33,6 +33,7 @@ export const CallsScreen = observer(function CallsScreen() {
   }, [store])
 
   const closeSheet = () => sheet.current?.dismissSheet(null)
+  const drawn = useGrowingCount(store.list.length)
   const half = LayoutStore.isLargeScreen
 
   return (
@@ -60,8 +61,8 @@ export const CallsScreen = observer(function CallsScreen() {
           </div>
         ) : null}
         <ul data-testid="calls.list" aria-label={t('Calls')} style={{ listStyle: 'none', margin: 0, padding: '8px 8px 24px', display: 'flex', flexWrap: 'wrap' }}>
-          {store.list.map((call) => (
-            <li key={call.id} style={{ width: half ? '50%' : '100%', padding: 8, boxSizing: 'border-box' }}>
+          {store.list.slice(0, drawn).map((call) => (
+            <li key={call.id} style={{ ...cardSlot, width: half ? '50%' : '100%' }}>
               <CallCard
                 call={call}
                 onOpen={() => {
@@ -94,6 +95,25 @@ export const CallsScreen = observer(function CallsScreen() {
     </IonPage>
   )
 })
+
+/** How many cards the first frame of a list draws, and how many each later frame adds. */
+const FIRST_CARDS = 30
+const CARDS_PER_FRAME = 150
+
+/**
+ * How many of `total` cards to draw now: a screenful at once, then more at each animation
+ * frame until all are drawn, so that a long list shows its first cards as fast as a short one
+ * and the rest follow without holding up a frame.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS)
+  useEffect(() => {
+    if (count >= total) return
+    const frame = requestAnimationFrame(() => setCount((c) => c + CARDS_PER_FRAME))
+    return () => cancelAnimationFrame(frame)
+  }, [count, total])
+  return Math.min(count, total)
+}
 
 /** One character's card: the picture, the name and up to two lines of instructions, the phone button. */
 const CallCard = observer(function CallCard({ call, onOpen, onStart }: { call: CallRecord; onOpen: () => void; onStart: (autoConnect: boolean) => void }) {
@@ -134,3 +154,6 @@ const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, c
 const texts: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }
+// Cards out of sight are neither laid out nor painted until they scroll near, so a long list
+// draws as fast as a short one; the intrinsic size keeps the scroll height close to true.
+const cardSlot: CSSProperties = { padding: 8, boxSizing: 'border-box', contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' }

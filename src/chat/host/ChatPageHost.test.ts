@@ -75,6 +75,9 @@ const ready = async (frame: MemoryWebFrame) => {
   await vi.waitFor(() => expect(frame.posted.length).toBeGreaterThanOrEqual(2))
 }
 
+/** The page reports the user's message of a send, as it does before the reply. */
+const userMessageStored = (frame: MemoryWebFrame, id: string) => frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id, role: 'user', text: 'hello' } }))
+
 beforeEach(async () => {
   forgetChatPageFile()
   const p = installMemoryPlatform()
@@ -105,8 +108,43 @@ describe('ChatPageHost', () => {
     expect(setChat).toEqual({ kind: 'call', name: 'setChat', args: [{ id: 'c1', name: 'Chat one', config: { prompt: 'p' } }] })
     expect(setList?.name).toBe('setMSGList')
     expect((setList?.args?.[0] as MessageRecord[]).map((m) => m.text)).toEqual(['hi'])
-    await host.sendMsg('  hello ', [{ id: 'i1' }])
+    const sending = host.sendMsg('  hello ', [{ id: 'i1' }])
+    await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
     expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }]] }])
+    // The send settles once the page's user message is stored.
+    userMessageStored(frame, 'u1')
+    await sending
+    expect((await DBManager.instance.getMessages('c1')).map((m) => m.id)).toEqual(['m1', 'u1'])
+  })
+
+  it('a user message that cannot be stored leaves the page and fails the send, so the bar keeps it; a reply that cannot be stored is marked', async () => {
+    let failing = true
+    const m = DBManager.instance
+    host = makeHost({
+      db: {
+        getMessages: (id) => m.getMessages(id),
+        upsertMessage: (r) => (failing ? Promise.reject(new Error('database or disk is full')) : m.upsertMessageOfChat(r)),
+        clearMessage: (id) => m.clearMessage(id),
+        deleteMessage: (id) => m.deleteMessage(id),
+        chatsNamingFile: (path) => m.chatsNamingFile(path),
+      },
+    })
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    calls(frame)
+    const sending = host.sendMsg('hello', []).catch((e: Error) => e.message)
+    await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
+    userMessageStored(frame, 'u1')
+    expect(await sending).toBe('The message could not be saved. The device storage may be full.')
+    expect(calls(frame).filter((c) => c.name !== 'sendMsg')).toEqual([{ kind: 'call', name: 'removeMsg', args: [{ id: 'u1' }] }])
+
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a1', role: 'assistant', text: 'par' } }))
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a1', role: 'assistant', text: 'part' } }))
+    await vi.waitFor(() => expect(calls(frame)).toEqual([{ kind: 'call', name: 'markUnsaved', args: [{ id: 'a1', unsaved: true }] }]))
+    failing = false
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a1', role: 'assistant', text: 'part two' } }))
+    await vi.waitFor(() => expect(calls(frame)).toEqual([{ kind: 'call', name: 'markUnsaved', args: [{ id: 'a1', unsaved: false }] }]))
   })
 
   it('stores "UPSERT_MSG" through the fixed columns under its own chat, whatever the page says', async () => {
@@ -253,7 +291,10 @@ describe('ChatPageHost', () => {
     expect(frames.created).toHaveLength(2)
     await expect(host.sendMsg('x', [])).rejects.toThrow('not ready')
     await ready(second)
-    await expect(host.sendMsg('x', [])).resolves.toBeUndefined()
+    const sending = host.sendMsg('x', [])
+    await vi.waitFor(() => expect(second.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
+    userMessageStored(second, 'u1')
+    await expect(sending).resolves.toBeUndefined()
   })
 
   it('keeps a message the page does not take when it has stopped answering', async () => {

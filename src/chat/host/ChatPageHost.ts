@@ -29,6 +29,8 @@ export const WATCHDOG_TIMEOUT_MAX_MS = 160000
 export const RESTORE_DELAY_MS = 1000
 /** How long a send waits for the page to show it still answers. */
 export const HAND_OVER_TIMEOUT_MS = 3000
+/** How long a send waits for the user's message to be stored before the bar lets it go. */
+export const STORE_WAIT_MS = 10000
 /** The bridge function the watchdog asks for; no page serves it, and its "not found" answer is proof of life. */
 export const WATCHDOG_PROBE = 'kesu.alive'
 
@@ -111,6 +113,10 @@ export class ChatPageHost {
   private watchdog: ReturnType<typeof setInterval> | null = null
   private probing = false
   private restoring: ReturnType<typeof setTimeout> | null = null
+  /** The send waiting for its user message to be stored: settled with the write's failure, or null. */
+  private pendingSend: ((error: Error | null) => void) | null = null
+  /** Messages shown on the page whose last write failed. */
+  private readonly unsaved = new Set<string>()
   private readonly stopWatchingSources: () => void
   /** The watchdog's patience now; it grows with each frame it had to make again. */
   private watchdogTimeout = WATCHDOG_TIMEOUT_MS
@@ -128,6 +134,7 @@ export class ChatPageHost {
       chat: deps.chat,
       getMessages: deps.db.getMessages,
       upsertMessage: (record) => this.storeReported(record),
+      messageWritten: (msg, error) => this.messageWritten(msg, error),
       callPage: (name, args) => this.core.call(name as never, ...args),
       pageReady: () => this.markReady(),
       openMessageMenu: deps.openMessageMenu,
@@ -232,7 +239,38 @@ export class ChatPageHost {
     // The pictures picked in the input bar are the page's to read; the turn may make pictures.
     this.guard.handOut(images)
     this.guard.turnStarted()
+    this.pendingSend?.(null)
+    const written = new Promise<Error | null>((resolve) => (this.pendingSend = resolve))
     this.core.call('sendMsg', text, images)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const error = await Promise.race([written, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), STORE_WAIT_MS)))])
+    clearTimeout(timer)
+    // The message is not shown as kept when it was not: the page drops it, the bar keeps it.
+    if (error) throw error
+  }
+
+  /**
+   * A reported message's write ended. The user's message of a waiting send settles that send
+   * (a failed one leaves the page, and the bar keeps its text); a reply whose write failed is
+   * marked as not saved on the page until a later write of it succeeds.
+   */
+  private messageWritten(msg: Record<string, unknown>, error: unknown): void {
+    const id = typeof msg.id === 'string' ? msg.id : null
+    if (id === null) return
+    if (msg.role === 'user' && this.pendingSend) {
+      const settle = this.pendingSend
+      this.pendingSend = null
+      if (error) this.core.call('removeMsg', { id })
+      settle(error ? new Error(t('Message not saved')) : null)
+      return
+    }
+    if (error) {
+      if (this.unsaved.has(id)) return
+      this.unsaved.add(id)
+      this.core.call('markUnsaved', { id, unsaved: true })
+    } else if (this.unsaved.delete(id)) {
+      this.core.call('markUnsaved', { id, unsaved: false })
+    }
   }
 
   /** Whether the page answers a bridge request within `ms`. */

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { DBManager, EventReload, type ChatRecord } from '../../storage'
+import { DBManager, EventReload, wasReported, type ChatRecord } from '../../storage'
 import { archiveToggle, chatsOrderKey, newChatRecord, orderToStore, type ChatView, type ListedChat } from './chatListRules'
 
 /** How long after the last chat or message event of a burst the list reloads, in milliseconds. */
@@ -117,7 +117,7 @@ export class ChatListStore {
     try {
       await this.db.upsertChat(chat)
     } catch (e) {
-      this.effects.showError(e instanceof Error && e.message ? e.message : String(e))
+      if (!wasReported(e)) this.effects.showError(e instanceof Error && e.message ? e.message : String(e))
       return
     }
     this.effects.openChat(chat)

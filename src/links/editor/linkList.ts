@@ -3,16 +3,11 @@
  * whether a new order or removal changes anything, and the save chain that writes each new list
  * to the account's row one save after another.
  */
+import type { ProfileLink } from '../../account'
 import { deepEqual } from '../../providers/list/serviceListRules'
 import { detectLinkType } from '../brands/brands'
 
-/** One link of a link page, as the account's row stores it. */
-export interface ProfileLink {
-  id: string
-  url: string
-  title?: string
-  type: string
-}
+export type { ProfileLink }
 
 /**
  * The list after the link sheet saved `url` and `title`. Editing (`current` set) replaces the

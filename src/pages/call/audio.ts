@@ -22,10 +22,15 @@ export class BrowserCallAudio implements CallAudio {
     this.player = new ReplyPlayer(this.ctx, this.ctx.destination)
   }
 
-  /** Whether audio runs; a browser that wants a gesture first keeps the context suspended. */
-  async running(timeoutMs = 800): Promise<boolean> {
+  /**
+   * Whether audio runs. A browser that wants a gesture first keeps the context suspended, and
+   * its `resume()` then never settles: without a tap, `timeoutMs` says how long to give it
+   * (a loaded machine takes its time to start audio); inside a tap it is waited for.
+   */
+  async running(timeoutMs: number | null): Promise<boolean> {
     if (this.ctx.state === 'running') return true
-    await Promise.race([this.ctx.resume().catch(() => undefined), new Promise((r) => setTimeout(r, timeoutMs))])
+    const resumed = this.ctx.resume().catch(() => undefined)
+    await (timeoutMs === null ? resumed : Promise.race([resumed, new Promise((r) => setTimeout(r, timeoutMs))]))
     return (this.ctx.state as string) === 'running'
   }
 

@@ -24,9 +24,13 @@ let config: CallConfig = {}
 let session: CallSession | null = null
 let audio: BrowserCallAudio | null = null
 let started = false
+/** A call is waiting for its audio to start: a second tap does not start another. */
+let starting = false
+/** How long a call that starts without a tap waits for the browser to let audio run. */
+const AUTOPLAY_WAIT_MS = 3000
 
 const view = new CallView(document.body, {
-  onCall: () => void startCall(),
+  onCall: () => void startCall(true),
   onMute: () => {
     if (!session) return
     session.setMuted(!session.muted)
@@ -41,8 +45,8 @@ function toast(text: string): void {
 }
 
 /** Starts a call with the config held now; must begin inside the user's tap where there is one. */
-async function startCall(): Promise<void> {
-  if (session && session.state !== 'ended') return
+async function startCall(tapped: boolean): Promise<void> {
+  if (starting || (session && session.state !== 'ended')) return
   // The audio context is made before anything is awaited, so a tap's permission to play counts.
   let a: BrowserCallAudio
   try {
@@ -52,7 +56,10 @@ async function startCall(): Promise<void> {
     return
   }
   audio = a
-  if (!(await a.running())) {
+  starting = true
+  const runs = await a.running(tapped ? null : AUTOPLAY_WAIT_MS)
+  starting = false
+  if (!runs) {
     // The browser wants a tap before audio may start: the call waits for the call button.
     a.close()
     view.setState('idle', 'Tap Call to start the call')
@@ -60,7 +67,7 @@ async function startCall(): Promise<void> {
   }
   const s = new CallSession(
     config,
-    { openSocket: (url, protocols) => new WebSocket(url, protocols), audio: a },
+    { openSocket: (url, protocols) => new WebSocket(url, protocols), audio: a, receivedAt: (e) => (e as Event).timeStamp },
     {
       state: (state) => view.setState(state),
       transcript: (line) => view.showLine(line),
@@ -79,7 +86,7 @@ exposePageFunctions({
     view.showCall({ name: config.name ?? '', avatar: typeof config.avatar === 'string' ? config.avatar : '' })
     if (started) return
     started = true
-    if (config.autoConnect === true) void startCall()
+    if (config.autoConnect === true) void startCall(false)
     else view.setState('idle')
   },
   removeMsg: (msg: unknown) => {

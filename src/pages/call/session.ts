@@ -54,6 +54,8 @@ export interface CallDeps {
   audio: CallAudio
   /** A clock in milliseconds for the latency figures. */
   clock?: () => number
+  /** When a received event reached the page, on `clock` (a browser event's `timeStamp`); by default when it is handled. */
+  receivedAt?: (event: unknown) => number
 }
 
 export type CallState = 'connecting' | 'connected' | 'ended'
@@ -72,7 +74,7 @@ export interface CallStats {
   framesSent: number
   /** Milliseconds from a microphone frame's end to its send. */
   sendLatencyMs: number[]
-  /** Milliseconds from receiving an audio delta to its playback being scheduled. */
+  /** Milliseconds from an audio delta reaching the page (queued behind other work included) to its playback being scheduled. */
   scheduleLatencyMs: number[]
   audioDeltas: number
 }
@@ -126,7 +128,7 @@ export class CallSession {
     socket.addEventListener('open', () => {
       socket.send(JSON.stringify(sessionUpdate(this.shape, this.settings)))
     })
-    socket.addEventListener('message', (e: { data: unknown }) => this.onMessage(typeof e.data === 'string' ? e.data : String(e.data)))
+    socket.addEventListener('message', (e: { data: unknown }) => this.onMessage(typeof e.data === 'string' ? e.data : String(e.data), this.deps.receivedAt?.(e) ?? this.clock()))
     socket.addEventListener('close', (e: { code?: number }) => this.onClose(e.code ?? 0))
     // A failed socket also closes; the close says what is to be said.
     socket.addEventListener('error', () => undefined)
@@ -143,7 +145,7 @@ export class CallSession {
     this.end()
   }
 
-  private onMessage(text: string): void {
+  private onMessage(text: string, received: number): void {
     if (this.state === 'ended') return
     const event = readServerEvent(this.shape, text)
     if (!event) return
@@ -160,7 +162,6 @@ export class CallSession {
         this.deps.audio.stopPlayback()
         return
       case 'audio': {
-        const received = this.clock()
         this.stats.audioDeltas++
         this.deps.audio.play(base64ToFloat32(event.audio), event.responseId || event.itemId)
         keep(this.stats.scheduleLatencyMs, this.clock() - received)

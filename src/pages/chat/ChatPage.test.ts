@@ -149,8 +149,12 @@ describe('a turn', () => {
     const t = setup({ replies: [{ status: 401, contentType: 'application/json', chunks: [body] }] })
     await t.page.sendMsg('hi', [])
     expect(t.posted.find((p) => p.cmd === 'SHOW_TOAST')?.options).toEqual({ type: 'error', text1: '401 - Incorrect API key provided.' })
-    expect(t.list.querySelectorAll('[data-role="assistant"]')).toHaveLength(0)
-    expect(t.upserts().map((m) => m.id)).toEqual(['id-1'])
+    // The failure stays in the conversation at its reply, which is stored with it.
+    const reply = t.list.querySelector('[data-role="assistant"]')
+    expect(reply?.querySelector('[data-testid="chat.msg.failure"]')?.textContent).toBe('401 - Incorrect API key provided.')
+    expect(reply?.querySelector('[data-testid="chat.msg.cutoff"]')).toBeNull()
+    expect(t.upserts().map((m) => m.id)).toEqual(['id-1', 'id-2'])
+    expect(t.lastOf('id-2')).toMatchObject({ text: '', taskList: [{ replyEnd: 'error', text: '401 - Incorrect API key provided.' }] })
   })
 
   it('stop keeps what arrived, stores it as the final state and shows no error', async () => {
@@ -160,7 +164,8 @@ describe('a turn', () => {
     t.page.stop()
     await done
     expect(t.page.streaming).toBe(false)
-    expect(t.lastOf('id-2')?.text).toBe('Once upon')
+    expect(t.lastOf('id-2')).toMatchObject({ text: 'Once upon', taskList: [{ replyEnd: 'stopped' }] })
+    expect(t.list.querySelector('[data-role="assistant"] [data-testid="chat.msg.cutoff"]')?.textContent).toBe('Stopped: the reply is cut off')
     expect(t.posted.some((p) => p.cmd === 'SHOW_TOAST')).toBe(false)
   })
 
@@ -399,7 +404,7 @@ describe('the image tool', () => {
     finish(await made())
     await done
     expect(t.sent).toHaveLength(1)
-    expect(t.lastOf('id-2')?.taskList).toHaveLength(1)
+    expect(t.lastOf('id-2')?.taskList).toEqual([expect.objectContaining({ func: expect.anything() }), { replyEnd: 'stopped' }])
     expect(status()?.hasAttribute('hidden')).toBe(true)
   })
 

@@ -29,10 +29,15 @@ import type { ToolFunctionDef } from '../../bridge'
 import { ThinkSplitter } from './thinkTags'
 import { acceptsPictures, picturesLeftOutNotice } from './pictures'
 import { FrameThrottle, type ThrottleClock } from './throttle'
+import { hasContent, withReplyEnd } from './replyEnd'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
-/** The reports are posted at most this often during a stream (and once per frame at most). */
-export const UPSERT_INTERVAL_MS = 100
+/**
+ * A growing reply is reported at most this often during a stream, the latest state each time,
+ * and once more at its end: each report rewrites the whole reply in the database, so a long
+ * stream costs a few writes a minute, and a crash loses at most this much of a reply.
+ */
+export const UPSERT_INTERVAL_MS = 1000
 
 /**
  * Rounds of tool calls one turn runs; a model that asks for more after that gets no further
@@ -75,6 +80,10 @@ export interface ChatPageDeps {
 
 interface Turn {
   reply: PageMessage
+  /** The id of the user's message the reply answers. */
+  userId: string
+  /** The user pressed Stop (or sent anew): what arrived is kept, marked as cut off. */
+  stopped: boolean
   controller: AbortController
   /** The reply has been posted at least once (a reply that never got content is not stored). */
   posted: boolean
@@ -111,6 +120,8 @@ export class ChatPage {
   private preview: { id: string; block: number; last: string } | null = null
   /** Moves on with every clear or new list, so a turn still resolving its service knows it is gone. */
   private epoch = 0
+  /** The user's message of the send still resolving its service, before its turn starts. */
+  private pendingUserId: string | null = null
   private readonly renderThrottle: FrameThrottle
   private readonly upsertThrottle: FrameThrottle
   private readonly viewContext: ViewContext
@@ -181,9 +192,23 @@ export class ChatPage {
     const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined
     if (typeof id !== 'string') return
     if (this.turn?.reply.id === id) this.dropTurn()
+    // The user's message itself leaves (it could not be stored): its reply goes with it unless
+    // it was reported already, and a send still resolving its service goes no further.
+    if (this.pendingUserId === id) this.epoch += 1
+    if (this.turn?.userId === id) {
+      const turn = this.turn
+      this.dropTurn()
+      if (!turn.posted) this.removeView(turn.reply.id)
+    }
     this.messages = this.messages.filter((m) => m.id !== id)
     this.views.get(id)?.el.remove()
     this.views.delete(id)
+  }
+
+  /** The host's `markUnsaved`: whether the message's last write failed, so it shows as not saved. */
+  markUnsaved(value: unknown): void {
+    const o = typeof value === 'object' && value !== null ? (value as { id?: unknown; unsaved?: unknown }) : null
+    if (typeof o?.id === 'string') this.views.get(o.id)?.setUnsaved(o.unsaved !== false)
   }
 
   /** The host's `clearChat`: every message leaves the page; a streaming reply stops and is not stored. */
@@ -197,7 +222,9 @@ export class ChatPage {
 
   /** The stop button: the stream ends and what arrived is kept and stored as the final state. */
   stop(): void {
-    this.turn?.controller.abort()
+    if (!this.turn) return
+    this.turn.stopped = true
+    this.turn.controller.abort()
   }
 
   /** Starts a turn: the user's message, then the reply as it streams in. */
@@ -222,23 +249,35 @@ export class ChatPage {
     }
     this.messages.push(user)
     this.addView(user)
+    this.pendingUserId = user.id
     this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...user } })
     this.deps.afterRender?.()
+    try {
+      await this.answer(user, earlier, epoch)
+    } finally {
+      if (this.pendingUserId === user.id) this.pendingUserId = null
+    }
+  }
 
+  private async answer(user: PageMessage, earlier: PageMessage[], epoch: number): Promise<void> {
     const config = this.chat?.raw.config ?? null
+    // Both asked at once: the request leaves after one exchange with the host, not two.
+    const modelAnswer = this.deps.call('resolveModel', config).catch(() => null)
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
     if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
     if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {
       return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
     }
-    const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
+    const model = toModel(await modelAnswer) ?? null
     if (epoch !== this.epoch) return
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
     let ended = () => {}
     const turn: Turn = {
       reply,
+      userId: user.id,
+      stopped: false,
       controller: new AbortController(),
       posted: false,
       dropped: false,
@@ -273,7 +312,10 @@ export class ChatPage {
       }
     } catch (e) {
       if (!turn.controller.signal.aborted) {
-        this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: e instanceof Error ? e.message : String(e) } })
+        const text = e instanceof Error ? e.message : String(e)
+        this.deps.post({ cmd: 'SHOW_TOAST', options: { type: 'error', text1: text } })
+        // The failure stays at the reply it cut short, stored with it.
+        if (!turn.dropped) turn.reply.taskList = withReplyEnd(turn.reply.taskList, { replyEnd: 'error', text })
       }
     } finally {
       this.finishTurn(turn)
@@ -299,7 +341,9 @@ export class ChatPage {
     for (const m of pictures ? [...history, user] : []) {
       if (m.role !== 'user') continue
       for (const image of m.imgList) {
-        const url = await this.imageUrl(image.path, image.mimeType)
+        // The stored picture; the picker's own address is no file the page may read.
+        const stored = image.image?.fullSizeImagePath
+        const url = await this.imageUrl(typeof stored === 'string' && stored !== '' ? stored : image.path, image.mimeType)
         if (url) data.set(image.path, url)
       }
     }
@@ -359,7 +403,7 @@ export class ChatPage {
     const turn = this.turn
     if (!turn || turn.dropped) return
     const r = turn.reply
-    if (!turn.posted && r.text === '' && r.reasoning === '' && r.taskList.length === 0) return
+    if (!turn.posted && r.taskList.length === 0 && !hasContent(r)) return
     turn.posted = true
     this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...r } })
   }
@@ -371,11 +415,10 @@ export class ChatPage {
     const r = turn.reply
     if (!turn.dropped) this.applyDelta(turn, turn.think.flush())
     if (r.reasoningStartMs !== null && r.reasoningStopMs === null) r.reasoningStopMs = Date.now()
-    if (!turn.dropped && r.text === '' && r.reasoning === '' && r.taskList.length === 0 && !turn.posted) {
-      // Nothing arrived: no empty reply is left behind or stored.
-      this.messages = this.messages.filter((m) => m.id !== r.id)
-      this.views.get(r.id)?.el.remove()
-      this.views.delete(r.id)
+    if (!turn.dropped && turn.stopped && hasContent(r)) r.taskList = withReplyEnd(r.taskList, { replyEnd: 'stopped' })
+    if (!turn.dropped && r.taskList.length === 0 && !hasContent(r) && !turn.posted) {
+      // Nothing arrived and nothing failed (stopped at once): no empty reply is left or stored.
+      this.removeView(r.id)
     } else if (!turn.dropped) {
       this.views.get(r.id)?.update({ ...r }, false)
       this.updatePreview(r.id)
@@ -408,7 +451,8 @@ export class ChatPage {
         }
         turn.reply.taskList = [...turn.reply.taskList, done.task]
         this.renderThrottle.request()
-        this.upsertThrottle.request()
+        // A picture made is paid for: it is reported at once, not with the next second's text.
+        this.upsertThrottle.flush()
         results.push(done.result)
       } catch (e) {
         if (!turn.dropped) this.appendNote(turn, e instanceof ToolCallError ? e.message : `The picture could not be made: ${errorText(e)}`)
@@ -439,6 +483,12 @@ export class ChatPage {
     this.turn = null
     this.preview = null
     this.deps.onStreamingChange?.(false)
+  }
+
+  private removeView(id: string): void {
+    this.messages = this.messages.filter((m) => m.id !== id)
+    this.views.get(id)?.el.remove()
+    this.views.delete(id)
   }
 
   private addView(m: PageMessage, streaming = false): void {

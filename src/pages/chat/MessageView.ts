@@ -10,6 +10,7 @@ import { formulaRenderer, loadFormulaRenderer, renderFormula, type MathRendererN
 import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
 import { generatedImages } from './tools'
+import { hasContent, replyEndOf } from './replyEnd'
 
 /** What a message view needs from the page. */
 export interface ViewContext {
@@ -70,6 +71,8 @@ export class MessageView {
   private readonly images: HTMLElement
   private readonly status: HTMLElement
   private readonly note: HTMLElement
+  /** How the reply ended when the model did not finish it: the cut-off mark and the failure. */
+  private readonly end: HTMLElement
   private message: PageMessage
   private streaming = false
   /** Counts renders, so that a late diagram or formula fills only the render it was made for. */
@@ -122,7 +125,10 @@ export class MessageView {
     this.note.className = 'msg-note'
     this.note.dataset.testid = 'chat.msg.note'
     this.note.hidden = true
-    this.el.append(this.thinking, this.images, this.body, this.status, this.note)
+    this.end = doc.createElement('div')
+    this.end.className = 'msg-end'
+    this.end.hidden = true
+    this.el.append(this.thinking, this.images, this.body, this.status, this.note, this.end)
     this.body.addEventListener('click', (e) => this.onClick(e))
     this.listenForMenu()
     this.render()
@@ -146,6 +152,18 @@ export class MessageView {
     this.status.textContent = text ?? ''
   }
 
+  /** Marks the message as not saved (its write failed), or clears the mark. */
+  setUnsaved(unsaved: boolean): void {
+    let mark = this.el.querySelector<HTMLElement>(':scope > .msg-unsaved')
+    if (!unsaved) return mark?.remove()
+    if (mark) return
+    mark = document.createElement('p')
+    mark.className = 'msg-unsaved'
+    mark.dataset.testid = 'chat.msg.unsaved'
+    mark.textContent = 'Not saved: this message will be gone after a restart'
+    this.el.append(mark)
+  }
+
   /** Renders again with the same message (a setting changed, a renderer finished loading). */
   render(): void {
     const m = this.message
@@ -154,6 +172,7 @@ export class MessageView {
     this.el.setAttribute('aria-busy', this.streaming ? 'true' : 'false')
     this.renderReasoning(m)
     this.renderImages(m)
+    this.renderEnd(m)
     if (m.role === 'user' || !this.ctx.markdownEnabled()) {
       this.body.classList.add('plain')
       this.body.textContent = m.text
@@ -297,6 +316,32 @@ export class MessageView {
     const stopped = m.reasoningStopMs !== null && m.reasoningStartMs !== null
     summary.textContent = stopped ? `Thought for ${Math.max(1, Math.round((m.reasoningStopMs! - m.reasoningStartMs!) / 1000))} s` : 'Thinking…'
     text.textContent = m.reasoning
+  }
+
+  /** The cut-off mark of a reply stopped or cut by a failure, and the failure in the provider's words. */
+  private renderEnd(m: PageMessage): void {
+    const end = m.role === 'assistant' && !this.streaming ? replyEndOf(m.taskList) : null
+    const key = end ? `${end.replyEnd}\n${end.replyEnd === 'error' ? end.text : ''}\n${hasContent(m)}` : ''
+    if (key === this.end.dataset.key) return
+    this.end.dataset.key = key
+    this.end.hidden = end === null
+    this.el.classList.toggle('failed', end?.replyEnd === 'error')
+    this.end.replaceChildren()
+    if (!end) return
+    if (hasContent(m)) {
+      const mark = document.createElement('p')
+      mark.className = 'msg-cutoff'
+      mark.dataset.testid = 'chat.msg.cutoff'
+      mark.textContent = end.replyEnd === 'stopped' ? 'Stopped: the reply is cut off' : 'The reply is cut off'
+      this.end.append(mark)
+    }
+    if (end.replyEnd === 'error') {
+      const failure = document.createElement('p')
+      failure.className = 'msg-failure'
+      failure.dataset.testid = 'chat.msg.failure'
+      failure.textContent = end.text || 'The reply failed'
+      this.end.append(failure)
+    }
   }
 
   /** The attached pictures, then the generated ones, each shown by its thumbnail. */

@@ -123,8 +123,12 @@ export function anthropicEventReader(): EventReader {
         open.delete(index)
         return finishedBlock(b)
       }
+      case 'message_delta': {
+        const reason = obj(o.delta)?.stop_reason
+        return reason === 'refusal' ? { refusal: 'The provider declined to answer (refusal)' } : null
+      }
       default:
-        // message_start, message_delta, ping and event types added later carry nothing to show
+        // message_start, ping and event types added later carry nothing to show
         return null
     }
   }

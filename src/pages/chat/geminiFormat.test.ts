@@ -150,6 +150,7 @@ describe('Gemini tool use', () => {
         text: 'Here goes.',
         toolCalls: [{ id: '', name: 'generateAIImage', arguments: JSON.stringify(call.args) }],
         replyParts: [{ text: 'Here goes.' }, part],
+        ended: true,
       },
     ])
     // a part with nothing to show but its signature still goes back

@@ -58,8 +58,8 @@ function obj(value: unknown): Record<string, unknown> | null {
  * Reads one streamed chunk: the first candidate's parts, thought parts as reasoning, function
  * calls as tool calls; the parts as they came are `replyParts`, since they must go back as they
  * are (thought signatures included) with the function results. An error object throws the
- * provider's message; a candidate stopped for safety with nothing to show says so. The stream
- * ends when the connection closes.
+ * provider's message; a candidate stopped for safety with nothing to show says so. A candidate
+ * with a finish reason of a complete reply (STOP, MAX_TOKENS) ends the reply.
  */
 export function readGeminiEvent(data: string): ReplyDelta | null {
   if (data.trim() === '') return null
@@ -92,14 +92,18 @@ export function readGeminiEvent(data: string): ReplyDelta | null {
   if (kept.length > 0) out.replyParts = kept
   const blocked = obj(o?.promptFeedback)?.blockReason
   if (typeof blocked === 'string' && !candidate) throw new ProviderError(`The request was blocked (${blocked})`)
+  const reason = candidate?.finishReason
+  const refused = typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED'
+  const ended = reason === 'STOP' || reason === 'MAX_TOKENS'
   if (out.text === undefined && out.reasoning === undefined && !out.toolCalls) {
-    const reason = candidate?.finishReason
-    if (typeof reason === 'string' && reason !== 'STOP' && reason !== 'MAX_TOKENS' && reason !== 'FINISH_REASON_UNSPECIFIED') {
-      throw new ProviderError(`The reply was stopped (${reason})`)
-    }
+    if (refused) throw new ProviderError(`The reply was stopped (${reason})`)
     // A part with nothing to show may still carry a signature that must go back.
-    return out.replyParts ? { replyParts: out.replyParts } : null
+    if (!out.replyParts) return ended ? { ended } : null
+    return ended ? { replyParts: out.replyParts, ended } : { replyParts: out.replyParts }
   }
+  // A last piece may carry text together with the refusal: the text shows, then the failure.
+  if (refused) out.refusal = `The reply was stopped (${reason})`
+  if (ended) out.ended = true
   return out
 }
 

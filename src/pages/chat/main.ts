@@ -37,14 +37,47 @@ stopButton.textContent = 'Stop'
 stopButton.setAttribute('aria-label', 'Stop the reply')
 stopButton.dataset.testid = 'chat.stop'
 stopButton.hidden = true
-document.body.append(list, stopButton)
+const toEnd = document.createElement('button')
+toEnd.id = 'to-end'
+toEnd.type = 'button'
+toEnd.textContent = '↓'
+toEnd.title = 'Back to the end'
+toEnd.setAttribute('aria-label', 'Back to the end')
+toEnd.dataset.testid = 'chat.toEnd'
+toEnd.hidden = true
+document.body.append(list, stopButton, toEnd)
 
-// The view follows a streaming reply while the reader is at the bottom, and stays put once they scroll up.
+// The view stays at the end of the conversation while the reader is there: when it opens, as
+// a reply streams in, and when rows change height after they were laid out (messages out of
+// view are laid out with an estimated height until they come near, pictures arrive late).
+// Only the reader's own scrolling up leaves the end; layout changes never do.
 const scroller = document.scrollingElement ?? document.documentElement
+const END_SLOP_PX = 48
 let followBottom = true
+let readerScrolledAt = -Infinity
+const atEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLOP_PX
+function toBottom(): void {
+  scroller.scrollTop = scroller.scrollHeight
+}
+function followEnd(): void {
+  followBottom = true
+  toEnd.hidden = true
+  toBottom()
+}
+for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const) {
+  window.addEventListener(type, () => (readerScrolledAt = performance.now()), { passive: true })
+}
 window.addEventListener('scroll', () => {
-  followBottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 48
+  if (atEnd()) followBottom = true
+  else if (performance.now() - readerScrolledAt < 1000) followBottom = false
+  else if (followBottom) toBottom()
+  toEnd.hidden = followBottom || atEnd()
 }, { passive: true })
+new ResizeObserver(() => {
+  if (followBottom) toBottom()
+  else toEnd.hidden = atEnd()
+}).observe(list)
+toEnd.addEventListener('click', () => followEnd())
 
 // Which message is being drawn, for the host: should the page stop answering while it draws,
 // the next page shows that message as plain text. "Done" follows once drawing has paused.
@@ -81,7 +114,7 @@ const page = new ChatPage({
     stopButton.hidden = !streaming
   },
   afterRender: () => {
-    if (followBottom) scroller.scrollTop = scroller.scrollHeight
+    if (followBottom) toBottom()
   },
   drawing: {
     drawing,
@@ -99,8 +132,7 @@ function setMSGList(value: unknown): void {
   if (text === shownList) return
   shownList = text
   page.setMSGList(value)
-  followBottom = true
-  scroller.scrollTop = scroller.scrollHeight
+  followEnd()
 }
 
 // Changes of the renderer settings arrive as plain global assignments; they redraw at once.
@@ -126,10 +158,11 @@ exposePageFunctions({
   setChat: (chat: unknown) => page.setChat(chat),
   setMSGList,
   sendMsg: (text: unknown, images: unknown) => {
-    followBottom = true
+    followEnd()
     void page.sendMsg(text, images)
   },
   removeMsg: (msg: unknown) => page.removeMsg(msg),
+  markUnsaved: (msg: unknown) => page.markUnsaved(msg),
   clearChat: () => {
     shownList = ''
     page.clearChat()

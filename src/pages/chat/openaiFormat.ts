@@ -99,6 +99,16 @@ export interface ReplyDelta {
    * parts back with the tool results (signed thinking, Gemini's thought signatures).
    */
   replyParts?: Record<string, unknown>[]
+  /**
+   * The provider ended the reply on a refusal (a content filter, a declined answer): the reason
+   * in its words. The stream fails with it once the piece's own text is shown.
+   */
+  refusal?: string
+  /**
+   * The provider's last piece of the reply (a finish reason in a format without a closing
+   * event): the reply is complete, and the rest of the response is only read to its end.
+   */
+  ended?: boolean
 }
 
 /** Reads one event's data; "done" ends the stream, null skips the event. */
@@ -168,6 +178,9 @@ export function statusErrorText(status: number, rawBody: string): string {
   return `${status} - ${rawBody === '' ? '' : errorDetail(parsed)}`
 }
 
+/** The failure shown for a reply that the provider's content filter ended. */
+export const CONTENT_FILTER_TEXT = 'The provider’s content filter stopped the reply (content_filter)'
+
 /**
  * A reader for one streamed reply. Each event gives its delta, "done" for the closing "[DONE]",
  * or nothing (keep-alives, role-only chunks); an error object in the stream throws it. Tool
@@ -191,7 +204,8 @@ export function openaiEventReader(): EventReader {
     const choice = obj(Array.isArray(o?.choices) ? o.choices[0] : undefined)
     // Streams carry `delta`; a server that ignores `stream` sends the whole `message` at once.
     const delta = obj(choice?.delta) ?? obj(choice?.message)
-    if (!delta) return null
+    const refusal = choice?.finish_reason === 'content_filter' ? CONTENT_FILTER_TEXT : undefined
+    if (!delta) return refusal ? { refusal } : null
     if (Array.isArray(delta.tool_calls)) {
       delta.tool_calls.forEach((piece: unknown, position: number) => {
         const p = obj(piece)
@@ -209,7 +223,8 @@ export function openaiEventReader(): EventReader {
     if (typeof delta.content === 'string' && delta.content !== '') out.text = delta.content
     const reasoning = delta.reasoning_content ?? delta.reasoning
     if (typeof reasoning === 'string' && reasoning !== '') out.reasoning = reasoning
-    return out.text === undefined && out.reasoning === undefined ? null : out
+    if (refusal) out.refusal = refusal
+    return out.text === undefined && out.reasoning === undefined && !refusal ? null : out
   }
   read.end = () => {
     if (calls.size === 0) return null

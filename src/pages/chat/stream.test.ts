@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ProviderError, type ProviderRequest, type ReplyDelta } from './openaiFormat'
-import { streamChat } from './stream'
+import { readGeminiEvent } from './geminiFormat'
+import { streamChat, type EventReader } from './stream'
 import { fakeFetch, textEvent as event, type RecordedReply as Recorded } from './testing'
 
 const request: ProviderRequest = { url: 'http://127.0.0.1:1/v1/chat/completions', headers: { 'Content-Type': 'application/json' }, body: { stream: true } }
@@ -42,6 +43,38 @@ describe('streamChat', () => {
   it('ignores keep-alive comments and CRLF line ends', async () => {
     const r = await run({ chunks: [': keep-alive\r\n\r\n', event('a').replace(/\n/g, '\r\n'), event('b'), 'data: [DONE]\r\n\r\n'] })
     expect(r.text).toBe('ab')
+  })
+
+  it.each<[string, string[], EventReader | undefined]>([
+    ['at [DONE]', [event('all'), 'data: [DONE]\n\n'], undefined],
+    ['at Gemini’s finish reason', [`data: ${JSON.stringify({ candidates: [{ content: { parts: [{ text: 'all' }] }, finishReason: 'STOP' }] })}\n\n`], readGeminiEvent],
+  ])('a reply complete %s resolves at once, and the rest of its response is read to the end, never cancelled', async (_name, chunks, reader) => {
+    const enc = new TextEncoder()
+    const queue = [...chunks, ': the server closes a moment later\n\n']
+    let cancelled = false
+    let closed = false
+    let release = () => {}
+    const later = new Promise<void>((r) => (release = r))
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          const c = queue.shift()
+          if (c !== undefined) return controller.enqueue(enc.encode(c))
+          await later
+          controller.close()
+          closed = true
+        },
+        cancel: () => void (cancelled = true),
+      },
+      { highWaterMark: 0 },
+    )
+    const served = (async () => new Response(body, { headers: { 'content-type': 'text/event-stream' } })) as unknown as typeof fetch
+    const deltas: ReplyDelta[] = []
+    await streamChat(request, { fetch: served, signal: new AbortController().signal, onDelta: (d) => deltas.push(d) }, reader)
+    expect(deltas.map((d) => d.text ?? '').join('')).toBe('all')
+    release()
+    await expect.poll(() => closed).toBe(true)
+    expect(cancelled).toBe(false)
   })
 
   it('accepts a stream that ends without [DONE]', async () => {

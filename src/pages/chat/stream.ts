@@ -50,21 +50,47 @@ async function readStream(request: ProviderRequest, deps: StreamDeps, readEvent:
     // A server that answers the whole reply as one JSON body (some ignore `stream`).
     const d = readEvent(await readAll(response, deps.signal))
     if (d && d !== 'done') deps.onDelta(d)
+    if (d && d !== 'done' && d.refusal) throw new ProviderError(d.refusal)
     return
   }
   const events = response.body.pipeThrough(new TextDecoderStream()).pipeThrough(new EventSourceParserStream())
   const reader = events.getReader()
+  let released = false
   try {
     for (;;) {
       const { done, value } = await readChunk(reader, deps.signal)
-      if (done) return
+      if (done) {
+        released = true
+        return
+      }
       const d = readEvent(value.data)
-      if (d === 'done') return
+      if (d === 'done' || (d?.ended && !d.refusal)) {
+        if (d !== 'done') deps.onDelta(d)
+        // The reply is complete; the response is still read to its end, so the request ends
+        // as finished at both ends rather than cut by the page.
+        released = true
+        drain(reader)
+        return
+      }
       if (d) deps.onDelta(d)
+      if (d?.refusal) throw new ProviderError(d.refusal)
     }
   } finally {
-    reader.cancel().catch(() => undefined)
+    if (!released) reader.cancel().catch(() => undefined)
   }
+}
+
+/** How long the rest of a complete reply's response may take before it is let go. */
+export const DRAIN_LIMIT_MS = 10_000
+
+function drain<T>(reader: ReadableStreamDefaultReader<T>): void {
+  const limit = setTimeout(() => reader.cancel().catch(() => undefined), DRAIN_LIMIT_MS)
+  const next = (): Promise<void> =>
+    reader.read().then(
+      ({ done }) => (done ? clearTimeout(limit) : next()),
+      () => clearTimeout(limit),
+    )
+  void next()
 }
 
 async function readAll(response: Response, signal: AbortSignal): Promise<string> {

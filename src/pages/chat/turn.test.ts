@@ -41,22 +41,26 @@ describe('history length', () => {
 })
 
 describe('selectHistory', () => {
+  const failed = { ...msg('a2', 'assistant', ''), taskList: [{ replyEnd: 'error', text: '429 - Rate limit reached' }] }
+  const cut = { ...msg('a4', 'assistant', 'half a rep'), taskList: [{ replyEnd: 'error', text: 'The connection broke' }] }
   const conversation = [
     msg('u1', 'user', 'first'),
     msg('a1', 'assistant', 'reply one'),
-    msg('u2', 'user', 'second'),
-    msg('a2', 'assistant', ''), // stopped before anything arrived
+    msg('u2', 'user', 'second'), // its turn failed before any text: not sent again
+    failed,
     msg('u3', 'user', '', 1), // an image alone
     msg('a3', 'assistant', 'reply three'),
+    msg('u4', 'user', 'fourth'), // answered in part before the connection broke
+    cut,
+    msg('u5', 'user', 'fifth'), // no service answered at all
   ]
   it.each<[number, string[]]>([
     [0, []],
-    [1, ['a3']],
-    [2, ['u3', 'a3']],
-    // the empty reply is skipped and does not use up a place
-    [3, ['u2', 'u3', 'a3']],
-    [5, ['u1', 'a1', 'u2', 'u3', 'a3']],
-    [100, ['u1', 'a1', 'u2', 'u3', 'a3']],
+    [1, ['a4']],
+    [2, ['u4', 'a4']],
+    // the failed turn's message and its empty reply are skipped and do not use up a place
+    [5, ['a1', 'u3', 'a3', 'u4', 'a4']],
+    [100, ['u1', 'a1', 'u3', 'a3', 'u4', 'a4']],
   ])('the last %i messages that carry something', (n, ids) => {
     expect(selectHistory(conversation, n).map((m) => m.id)).toEqual(ids)
   })

@@ -3,6 +3,7 @@
  * request fields and the slice of earlier messages, each from the chat's own settings first,
  * then the app-wide chat parameters, then the defaults.
  */
+import { hasContent } from './replyEnd'
 import type { PageChatConfig, PageGPTConfig, PageMessage, PageModel } from './records'
 
 /** Temperature used when neither the chat nor the app-wide parameters set one. */
@@ -43,15 +44,27 @@ export function countsAsHistory(message: PageMessage): boolean {
 
 /**
  * The last `length` messages of `earlier` (oldest first) that count as history. The new user
- * message is not among them and is always sent; `length` 0 sends it alone.
+ * message is not among them and is always sent; `length` 0 sends it alone. A user message
+ * whose turn brought no reply (the request failed or was refused before any text, or no
+ * service answered) is not sent again either: the model never took it, and sending it along
+ * would make every later turn carry it, and fail the same way. It does not count.
  */
 export function selectHistory(earlier: readonly PageMessage[], length: number): PageMessage[] {
   if (length <= 0) return []
   const out: PageMessage[] = []
   for (let i = earlier.length - 1; i >= 0 && out.length < length; i--) {
-    if (countsAsHistory(earlier[i])) out.push(earlier[i])
+    const m = earlier[i]
+    if (!countsAsHistory(m)) continue
+    if (m.role === 'user' && !answered(earlier, i)) continue
+    out.push(m)
   }
   return out.reverse()
+}
+
+/** Whether the user's message at `i` was followed by a reply that brought something. */
+function answered(earlier: readonly PageMessage[], i: number): boolean {
+  const next = earlier[i + 1]
+  return next !== undefined && next.role === 'assistant' && hasContent(next)
 }
 
 /**

@@ -193,8 +193,12 @@ export class ServiceEditorStore {
       this.fields = { ...this.fields, serverText: values.server }
     }
     // The store gets a plain record: later edits here must not reach into the stored one.
-    void this.services.upsertService(plainCopy(savedRecord(this.kind, this.id, this.type, values)))
-    void showToast({ type: 'success', text1: 'Updated' })
+    // "Updated" only once it is written; a failed write is shown where writes are reported, and
+    // the store then holds the stored record again, so the editor shows unsaved changes.
+    this.services.upsertService(plainCopy(savedRecord(this.kind, this.id, this.type, values))).then(
+      () => void showToast({ type: 'success', text1: 'Updated' }),
+      () => undefined,
+    )
     return true
   }
 

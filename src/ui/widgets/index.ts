@@ -1,5 +1,5 @@
 export { SheetModal, SheetBackdrop, type SheetModalHandle, type SheetModalProps } from './SheetModal'
-export { SheetController, type SheetHost, type SheetPosition } from './sheetController'
+export { closeOpenSheets, SheetController, type SheetHost, type SheetPosition } from './sheetController'
 export { addBackButtonListener, dispatchBackPress, hookIonicBackButton } from './backButton'
 export {
   showToast,
@@ -20,6 +20,7 @@ export { SvgIcon, type SvgIconProps } from '../icons'
 export { OutlinedTextInput, outlinedTextInputLook, FOCUSED_BORDER_COLOR, type OutlinedTextInputProps } from './OutlinedTextInput'
 export { SecretInput, type SecretInputProps } from './SecretInput'
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle'
+export { RadioGroup, type RadioGroupProps } from './RadioGroup'
 export { SwitchWrapper, switchBoxStyle, type SwitchWrapperProps } from './SwitchWrapper'
 export {
   openingItem,
@@ -54,3 +55,4 @@ export { sortableAccessibility } from './dragAnnouncements'
 export { FadePresence, FADE_IN_MS, FADE_OUT_MS, type FadePresenceProps } from './FadePresence'
 export { MiddleEllipsisText, type MiddleEllipsisTextProps } from './MiddleEllipsisText'
 export { cutMiddle, fitMiddle } from './middleEllipsis'
+export { createLongPress, LONG_PRESS_MS, LONG_PRESS_SLOP, type LongPressHandlers } from './longPress'

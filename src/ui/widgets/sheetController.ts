@@ -9,6 +9,17 @@ export interface SheetHost {
 /** A position the sheet host reports; closed counts as one. */
 export type SheetPosition = 'open' | 'closed'
 
+/** The sheets presented and not closed yet, whoever owns them. */
+const openSheets = new Set<SheetController>()
+
+/**
+ * Closes every open sheet (their pending results settle with null). A new screen calls it as
+ * it opens, so that no sheet of the screen it covers stays over it.
+ */
+export function closeOpenSheets(): void {
+  for (const sheet of [...openSheets]) sheet.dismissSheet(null)
+}
+
 /**
  * The settlement rules of one sheet: `presentSheet` gives a pending result, `dismissSheet`
  * settles it with a value, any other close with null; the first settlement counts.
@@ -25,6 +36,7 @@ export class SheetController {
    */
   presentSheet<T = unknown>(): Promise<T | null> {
     this.settle?.(null)
+    openSheets.add(this)
     this.host.present()
     return new Promise<T | null>(resolve => {
       let settled = false
@@ -38,6 +50,7 @@ export class SheetController {
 
   /** Closes the sheet and settles the pending result, if any, with `value`. */
   dismissSheet(value: unknown): void {
+    openSheets.delete(this)
     this.host.dismiss()
     this.settle?.(value)
   }
@@ -47,11 +60,13 @@ export class SheetController {
     this.removeBackListener?.()
     this.removeBackListener = null
     if (position === 'open') {
+      openSheets.add(this)
       this.removeBackListener = addBackButtonListener(() => {
         this.host.dismiss()
         return true
       })
     } else {
+      openSheets.delete(this)
       this.settle?.(null)
     }
   }
