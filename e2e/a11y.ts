@@ -4,7 +4,7 @@
  * the app's document and in every frame it shows (the chat and call pages).
  * Every test calls `checkA11y(page, 'name of the screen')` on each screen it reaches.
  */
-import { readFileSync } from 'node:fs'
+import { appendFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import type { Frame, Page } from 'playwright-core'
@@ -40,35 +40,107 @@ export interface A11yFinding {
   summary: string
 }
 
-// Text colours the app's looks fix: the colour sets' text and tab colours, the accent of the
-// bottom tab bar's active tab and the red of the required-field star. Contrast findings whose
-// text is drawn in one of these are a matter of those looks, not of a screen: they are left
-// out. Every other text colour must reach the contrast the rules ask for.
-const FIXED_TEXT_COLOURS = new Set<string>(
-  [
-    ...[VERY_WHITE, SOLARIZED_LIGHT, BLUE_BLACK, QUITE_BLACK, GORGEOUS_GRAY].flatMap((theme) => [
-      theme.textPrimaryColor,
-      theme.textRegularColor,
-      theme.textSecondaryColor,
-      theme.textPlaceholderColor,
-      theme.tab.activeTintColor,
-      theme.tab.inactiveTintColor,
-    ]),
-    'red',
-  ].map(normaliseColour),
-)
-// Where the accent is the fixed colour of a text: the bottom tab bar's active label and the
-// model chip being dragged. Elsewhere text in the accent is a choice of its own and is checked.
-const ACCENT_TEXT_PLACES = ['[data-testid="tabbar"]', '[data-testid="models.chip"]']
+const THEMES = [VERY_WHITE, SOLARIZED_LIGHT, BLUE_BLACK, QUITE_BLACK, GORGEOUS_GRAY]
 const ACCENT = '#1db954'
 
-// A page in a frame is given four colours of the active theme (`setColors`): two backgrounds
-// and the regular and secondary text colours. Text in those two is as fixed as in the app;
-// every other colour of a page (its accent, its links, its buttons, code colours) is the page's
-// own choice and is checked, the accent allowances of the app's document included.
-const PAGE_TEXT_COLOURS = new Set<string>(
-  [VERY_WHITE, SOLARIZED_LIGHT, BLUE_BLACK, QUITE_BLACK, GORGEOUS_GRAY].flatMap((theme) => [theme.textRegularColor, theme.textSecondaryColor]).map(normaliseColour),
-)
+/**
+ * A colour the app's looks fix for one named element: a contrast finding there, about text in
+ * one of these colours, is a matter of that look and not of a screen. Nothing else is allowed:
+ * every other text, in any colour, must reach the contrast the rules ask for.
+ */
+interface FixedColour {
+  /** Where: the element or an ancestor matches this selector (across shadow roots). */
+  where: string
+  /** The text colours the look gives it there. */
+  colours: readonly string[]
+  /** Which look fixes it. */
+  look: string
+}
+
+export const FIXED_COLOURS: readonly FixedColour[] = [
+  {
+    where: '[data-testid="tabbar"]',
+    colours: [ACCENT, ...THEMES.map((theme) => theme.tab.inactiveTintColor)],
+    look: "the bottom tab bar: the active tab in the fixed accent, the others in the theme's tab.inactiveTintColor (navigation tree and tabs; theme colour sets)",
+  },
+  {
+    where: '[data-testid="models.chip"]',
+    colours: [ACCENT],
+    look: 'the model chip being dragged, in the accent (model picker)',
+  },
+  {
+    where: 'ion-button.button-solid',
+    colours: ['#ffffff', ...THEMES.filter((theme) => theme.isDark).map((theme) => theme.textRegularColor)],
+    look: "a button filled with the accent \"#1db954\": its label in the control theme's on-primary colour, white or the dark theme's textRegularColor (control theme)",
+  },
+  {
+    where: '[data-testid="legacyImport.import"]',
+    colours: ['#ffffff'],
+    look: 'the older setup sheet\'s "Import", filled "#1db954" with a white label (importing the older setup)',
+  },
+  {
+    where: '[data-testid="chatInput.shortcut"]',
+    colours: THEMES.map((theme) => theme.textPlaceholderColor),
+    look: 'the input bar\'s shortcut labels "Ctrl / Cmd" and "Enter" in the placeholder colour on the base background (chat input bar)',
+  },
+  {
+    where: '.kesu-error-view__report',
+    colours: ['#ffffff'],
+    look: 'the start-up error view\'s "Report Issue" button, white on "#00aaff" (start-up and boot)',
+  },
+  {
+    where: '[data-testid="callSheet.delete"]',
+    colours: ['#ff0000'],
+    look: 'the call card sheet\'s "Delete" in red "#ff0000" (Calls tab)',
+  },
+].map((entry) => ({ ...entry, colours: entry.colours.map(normaliseColour) }))
+
+/**
+ * The rules that fail a test whatever their impact, beside every serious and critical finding:
+ * touch target sizes and the page structure a screen reader user moves by.
+ */
+function isStructureRule(rule: string): boolean {
+  return rule === 'target-size' || rule === 'region' || rule === 'page-has-heading-one' || rule.startsWith('landmark-')
+}
+
+/** A finding accepted where it stands, with the reason. */
+interface AcceptedFinding {
+  rule: string
+  /** The element or an ancestor matches this selector; for a whole document, "html". */
+  where: string
+  /** Only in a frame of this name (as findings name frames); without it, only in the app's document. */
+  frame?: RegExp
+  why: string
+}
+
+export const ACCEPTED_FINDINGS: readonly AcceptedFinding[] = [
+  {
+    rule: 'region',
+    where: 'ion-modal, ion-alert, ion-popover',
+    why: 'sheets, alerts and menus are modal dialogs (role "dialog", aria-modal) drawn in the overlay layer above the screen, outside its landmarks by design',
+  },
+  {
+    rule: 'page-has-heading-one',
+    where: 'html',
+    frame: /^the "(Chat|Call|chat page|call page)" frame$/,
+    why: "the chat and call pages are parts of their screens: the screen's header title above the frame is its level-1 heading",
+  },
+  {
+    rule: 'target-size',
+    where: 'ion-item-sliding.item-sliding-active-slide',
+    why: "a row swiped open: its own actions slide over the row's controls until it closes again, which a tap anywhere on the row does",
+  },
+  {
+    rule: 'target-size',
+    where: '.kesu-service-card:has(.kesu-service-card-actions :focus)',
+    why: "a service row's keyboard actions (Edit, Delete) show over its other controls only while one of them has the keyboard's focus, a state a pointer or a finger never meets",
+  },
+  {
+    rule: 'region',
+    where: '[data-testid^="devchat."]',
+    why: "the development host's own controls, a test screen no user reaches",
+  },
+]
 
 // Frames whose document is not the app's: the artifacts preview shows the page a model wrote,
 // as it wrote it. The frame element itself (its title) is checked in the app's document.
@@ -257,32 +329,82 @@ async function runAxe(page: Page, screen: string, variant: A11yVariant): Promise
  */
 async function runAxeIn(frame: Frame): Promise<CheckedRule[]> {
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource)
-  return frame.evaluate(async (selectors) => {
+  return frame.evaluate(async ({ fixed, accepted }) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const found: AxeResults = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       resultTypes: ['violations'],
       iframes: false,
     })
-    // Whether each contrast finding's element stands where the accent is a fixed text colour.
+    // The element a node names: its target's last entry, a selector or, for an element in a
+    // shadow tree, the selectors of each host down to it.
+    const elementOf = (target: unknown[]): Element | null => {
+      const last = target[target.length - 1]
+      let scope: Document | ShadowRoot | null = document
+      let el: Element | null = null
+      for (const selector of Array.isArray(last) ? last : [last]) {
+        if (!scope) return null
+        el = scope.querySelector(String(selector))
+        scope = el?.shadowRoot ?? null
+      }
+      return el
+    }
+    // Whether the element or an ancestor, across shadow roots, matches a selector.
+    const within = (el: Element | null, selector: string): boolean => {
+      for (let at: Element | null = el; at; ) {
+        if (at.matches(selector)) return true
+        const root = at.getRootNode()
+        at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null)
+      }
+      return false
+    }
+    const hex = (colour: string) => {
+      const c = colour.trim().toLowerCase()
+      const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(c)
+      if (rgb) return `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`
+      const h = /^#([0-9a-f]{3,8})$/.exec(c)
+      if (!h) return c
+      return `#${(h[1].length <= 4 ? h[1].split('').map((x) => x + x).join('') : h[1]).slice(0, 6)}`
+    }
     return found.violations.map((v) => ({
       ...v,
       nodes: v.nodes.map((n) => {
-        const el = document.querySelector(String(n.target[n.target.length - 1]))
-        return { ...n, accentPlace: !!el && selectors.some((s) => el.closest(s) !== null) }
+        const el = elementOf(n.target as unknown[])
+        const fg = (n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined)?.fgColor
+        return {
+          ...n,
+          fixedColour: !!fg && fixed.some((f) => f.colours.includes(hex(fg)) && within(el, f.where)),
+          accepted: accepted.flatMap((a, i) => (within(el, a.where) ? [i] : [])),
+        }
       }),
     }))
-  }, ACCENT_TEXT_PLACES)
+  }, { fixed: FIXED_COLOURS.map((f) => ({ where: f.where, colours: [...f.colours] })), accepted: ACCEPTED_FINDINGS.map((a) => ({ where: a.where })) })
 }
 
-type CheckedNode = NodeResult & { accentPlace: boolean }
+type CheckedNode = NodeResult & { fixedColour: boolean; accepted: number[] }
 type CheckedRule = Omit<Result, 'nodes'> & { nodes: CheckedNode[] }
 
+function survey(rule: CheckedRule, where: Pick<A11yFinding, 'screen' | 'variant' | 'frame'>): void {
+  const file = process.env.KESU_A11Y_SURVEY
+  if (!file) return
+  for (const node of rule.nodes) {
+    const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
+    appendFileSync(file, JSON.stringify({ ...where, rule: rule.id, impact: node.impact ?? rule.impact, target: node.target.join(' > '), html: node.html.slice(0, 160), fg: data?.fgColor, bg: data?.bgColor, fixed: node.fixedColour, accepted: node.accepted }) + '\n')
+  }
+}
+
 function findingsOf(rule: CheckedRule, where: Pick<A11yFinding, 'screen' | 'variant' | 'frame'>): A11yFinding[] {
-  if (!FAILING_IMPACTS.has(rule.impact ?? '')) return []
+  survey(rule, where)
+  const failing = (impact: string | null | undefined) => isStructureRule(rule.id) || FAILING_IMPACTS.has(impact ?? '')
+  const accepted = (node: CheckedNode) =>
+    node.accepted.some((i) => {
+      const a = ACCEPTED_FINDINGS[i]
+      return a.rule === rule.id && (a.frame ? a.frame.test(where.frame ?? '') : where.frame === undefined)
+    })
+  if (!failing(rule.impact)) return []
   return rule.nodes
-    .filter((node) => FAILING_IMPACTS.has(node.impact ?? rule.impact ?? ''))
-    .filter((node) => !(rule.id === 'color-contrast' && (where.frame === undefined ? contrastOfFixedColour(node) : contrastOfPageColour(node))))
+    .filter((node) => failing(node.impact ?? rule.impact))
+    .filter((node) => !(rule.id === 'color-contrast' && node.fixedColour) && !accepted(node))
     .map((node) => ({
       ...where,
       rule: rule.id,
@@ -292,23 +414,6 @@ function findingsOf(rule: CheckedRule, where: Pick<A11yFinding, 'screen' | 'vari
       html: node.html.length > 200 ? `${node.html.slice(0, 200)}…` : node.html,
       summary: node.failureSummary ?? '',
     }))
-}
-
-// A contrast finding about text drawn in a colour the app's looks fix, or on the accent as a
-// fill (a filled button: its label takes the control theme's colour on the accent).
-function contrastOfFixedColour(node: CheckedNode): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
-  if (!data?.fgColor) return false
-  const fg = normaliseColour(data.fgColor)
-  if (data.bgColor && normaliseColour(data.bgColor) === ACCENT) return true
-  if (fg === ACCENT) return node.accentPlace
-  return FIXED_TEXT_COLOURS.has(fg)
-}
-
-// In a page's frame: a contrast finding about text in one of the theme's text colours the page is given.
-function contrastOfPageColour(node: CheckedNode): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined
-  return !!data?.fgColor && PAGE_TEXT_COLOURS.has(normaliseColour(data.fgColor))
 }
 
 /** A colour as lower-case "#rrggbb" (alpha dropped), so that both spellings compare equal. */

@@ -54,7 +54,7 @@ describe('the accessibility check', () => {
   // A button without a name, and a white label on the accent: the app's own look in its
   // document, a page's choice in a frame.
   const faults = '<button type="button"></button><button type="button" style="color:#fff;background:#1db954">Go</button>'
-  const doc = (body: string, head = '') => `<!doctype html><html lang="en"><head>${head}<title>Doc</title></head><body><main>${body}</main></body></html>`
+  const doc = (body: string, head = '') => `<!doctype html><html lang="en"><head>${head}<title>Doc</title></head><body><main><h1>Doc</h1>${body}</main></body></html>`
   const frame = (attrs: string, body: string) => `<iframe ${attrs} srcdoc="${doc(body, `<meta http-equiv='Content-Security-Policy' content="default-src 'none'; style-src 'unsafe-inline'">`).replace(/"/g, '&quot;')}"></iframe>`
 
   it('reaches into every frame shown, whatever its origin and policy, and names the frame', async () => {
@@ -64,7 +64,7 @@ describe('the accessibility check', () => {
       await page.setContent(
         doc(
           [
-            '<button type="button" style="color:#fff;background:#1db954">Go</button>',
+            '<ion-button class="button-solid" style="color:#fff;background:#1db954">Go</ion-button>',
             frame('title="Opaque" sandbox="allow-scripts"', faults),
             frame('title="Kept hidden" style="display:none"', faults),
             frame('title="Model page" data-testid="artifactsPreview.frame" sandbox', faults),
@@ -75,8 +75,35 @@ describe('the accessibility check', () => {
       const found = (await findA11yProblems(page, 'frames')).map((f) => `${f.variant.width} ${f.variant.scheme} ${f.frame} ${f.rule} ${f.target}`)
       const variants = ['phone light', 'phone dark', 'tablet dark', 'tablet light']
       expect(found.sort()).toEqual(
-        variants.flatMap((v) => [`${v} the "Opaque" frame button-name button:nth-child(1)`, `${v} the "Opaque" frame color-contrast button:nth-child(2)`]).sort(),
+        variants
+          .flatMap((v) => [
+            `${v} the "Opaque" frame button-name button:nth-child(2)`,
+            `${v} the "Opaque" frame target-size button:nth-child(2)`,
+            `${v} the "Opaque" frame color-contrast button:nth-child(3)`,
+          ])
+          .sort(),
       )
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('allows a fixed colour only in its named place, and fails dark alerts in black, small targets and content outside landmarks', async () => {
+    const context = await launchProfile(await app.profiles.fresh())
+    try {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.setContent(
+        `<!doctype html><html lang="en"><head><title>Doc</title></head><body style="margin:0">` +
+          `<main><h1>Screen</h1>` +
+          `<div data-testid="tabbar" style="background:#fff"><span id="tab" style="color:#1db954">Chats</span></div>` +
+          `<p id="accent" style="background:#fff;color:#1db954">Accent text elsewhere</p>` +
+          `<div role="dialog" aria-label="Alert" style="background:#141d26;padding:8px"><h2 id="title" style="color:#000000">Clear chat msgs?</h2></div>` +
+          `<div><button id="tiny" type="button" aria-label="Close" style="width:10px;height:10px;padding:0;border:0;margin:0"></button>` +
+          `<button type="button" aria-label="Open" style="width:24px;height:24px;padding:0;border:0;margin:0"></button></div>` +
+          `</main><p id="outside">Outside every landmark</p></body></html>`,
+      )
+      const found = (await findA11yProblems(page, 'fixed colours')).filter((f) => f.variant.width === 'phone' && f.variant.scheme === 'light').map((f) => `${f.rule} ${f.target}`)
+      expect(found.sort()).toEqual(['color-contrast #accent', 'color-contrast #title', 'region #outside', 'target-size #tiny'])
     } finally {
       await context.close()
     }

@@ -276,6 +276,7 @@ describe('The older Azure OpenAI form and the onboarding route', () => {
         expect(await switcher.textContent()).toBe('Using OpenAI?')
         expect(await stored(page, 'usingAzureOpenAI')).toBeNull()
         await checkA11y(page, 'older Azure OpenAI form')
+        await page.screenshot({ path: join(SHOTS, 'legacy-azure-onboarding.png') })
 
         const field = (name: string) => screen.locator(`[data-testid="azureOpenAI.${name}"] input`)
         const proceed = screen.locator('[data-testid="azureOpenAI.continue"]')

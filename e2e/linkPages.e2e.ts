@@ -303,4 +303,22 @@ describe('link pages', () => {
       { open: false, forward: forward(), failureShot: 'link-page-missing' },
     )
   })
+
+  it("Kesu's own start fetches none of the account backend's client", async () => {
+    await withAppSession(
+      app,
+      async ({ page }) => {
+        const scripts: Promise<{ url: string; text: string }>[] = []
+        page.on('response', (r) => {
+          if (/\.m?js$/.test(new URL(r.url()).pathname)) scripts.push(r.text().then((text) => ({ url: r.url(), text }), () => ({ url: r.url(), text: '' })))
+        })
+        await openApp(page, app.server.url)
+        await waitForMain(page)
+        const fetched = await Promise.all(scripts)
+        expect(fetched.length).toBeGreaterThan(0)
+        expect(fetched.filter((s) => s.text.includes('supabase-js')).map((s) => s.url)).toEqual([])
+      },
+      { open: false, forward: forward(), failureShot: 'kesu-start' },
+    )
+  })
 })

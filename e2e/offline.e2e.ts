@@ -122,8 +122,15 @@ describe('with no network, once opened', () => {
       await top(page, 'chat.screen').waitFor({ state: 'visible' })
       await sendInChat(page, 'Show me')
       await replyDrawn(page)
-      // The provider heard it: the worker answers no request of another origin.
+      // The provider heard it: the worker answers no request of another origin, and stores none.
       expect(fakes.requestsOf('openai').filter((r) => r.method === 'POST')).toHaveLength(1)
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+        return urls
+      })
+      expect(cached.length).toBeGreaterThan(0)
+      expect(cached.filter((u) => new URL(u).origin !== new URL(server.url).origin)).toEqual([])
       // The chat page's frame is outside the worker's reach.
       const frame = (await page.locator('iframe[data-testid="chat.page"]').elementHandle())!.contentFrame() as Promise<Frame>
       expect(

@@ -212,9 +212,9 @@ function Card({ id, title, children }: { id: string; title: string; children: Re
   const styles = ThemeManager.styles
   return (
     <section aria-labelledby={`${id}.title`} style={{ margin: '12px 16px 0', padding: 16, borderRadius: 12, backgroundColor: styles.bgRegularColor, color: styles.textPrimaryColor }}>
-      <h3 id={`${id}.title`} style={{ margin: '0 0 10px', fontSize: 16, fontWeight: 700 }}>
+      <h2 id={`${id}.title`} style={{ margin: '0 0 10px', fontSize: 16, fontWeight: 700 }}>
         {title}
-      </h3>
+      </h2>
       {children}
     </section>
   )

@@ -6,7 +6,7 @@ import { MathRenderer, Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
 import { ThemeManager } from '../ui/theme'
-import { numericText, OutlinedTextInput, TEXT_SIZE_RULE, useNumericField, ScreenTitle } from '../ui/widgets'
+import { numericText, OutlinedTextInput, TEXT_SIZE_RULE, useNumericField, ScreenTitle, RadioGroup } from '../ui/widgets'
 import { ChoiceRow } from './ChoiceRow'
 import { GPTConfigPane } from './GPTConfigPane'
 import { Hairline, Panel, SectionLabel, useSettingsHeaderLeft } from './SettingParts'
@@ -76,7 +76,7 @@ export const ChatSettingScreen = observer(function ChatSettingScreen() {
 
         <SectionLabel id="chatSetting.math.label">{t('Math Renderer')}</SectionLabel>
         <Panel>
-          <div role="radiogroup" aria-labelledby="chatSetting.math.label">
+          <RadioGroup aria-labelledby="chatSetting.math.label">
             {MATH_RENDERERS.map((r, i) => (
               <div key={r.value}>
                 {i > 0 && <Hairline inset={16} />}
@@ -89,7 +89,7 @@ export const ChatSettingScreen = observer(function ChatSettingScreen() {
                 />
               </div>
             ))}
-          </div>
+          </RadioGroup>
         </Panel>
 
         <SectionLabel>{t('Mermaid Diagrams')}</SectionLabel>

@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react'
 import { Setting } from '../preferences'
 import { t, translator } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
-import { SheetModal, type SheetModalHandle } from '../ui/widgets'
+import { RadioGroup, SheetModal, type SheetModalHandle } from '../ui/widgets'
 import { ChoiceRow, SheetTitle } from './ChoiceRow'
 import { isLanguageRowMarked, languageChoiceOf, languageList } from './languageList'
 
@@ -21,7 +21,7 @@ export const LanguageSheet = observer(function LanguageSheet({ ref }: { ref?: Re
   return (
     <SheetModal ref={sheet} label={t('Language')} bottomSheetModalProps={{ 'aria-labelledby': 'languageSheet.title', 'data-testid': 'languageSheet' } as object}>
       <SheetTitle id="languageSheet.title">{t('Language')}</SheetTitle>
-      <div role="radiogroup" aria-labelledby="languageSheet.title" style={{ padding: '0 8px 24px' }}>
+      <RadioGroup aria-labelledby="languageSheet.title" style={{ padding: '0 8px 24px' }}>
         {languageList().map((entry) => (
           <ChoiceRow
             key={entry.type ?? entry.abbr}
@@ -34,7 +34,7 @@ export const LanguageSheet = observer(function LanguageSheet({ ref }: { ref?: Re
             }}
           />
         ))}
-      </div>
+      </RadioGroup>
     </SheetModal>
   )
 })

@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react'
 import { Setting } from '../preferences'
 import { t } from '../ui/i18n'
 import { useUITrait } from '../ui/layout'
-import { SheetModal, type SheetModalHandle } from '../ui/widgets'
+import { RadioGroup, SheetModal, type SheetModalHandle } from '../ui/widgets'
 import { ChoiceRow, SheetTitle } from './ChoiceRow'
 import {
   chooseDefaultTheme,
@@ -45,7 +45,7 @@ export const ThemeSheet = observer(function ThemeSheet({ ref }: { ref?: Ref<Them
     <>
       <SheetModal ref={themeSheet} label={t('Theme')} bottomSheetModalProps={{ 'aria-labelledby': 'themeSheet.title', 'data-testid': 'themeSheet' } as object}>
         <SheetTitle id="themeSheet.title">{t('Theme')}</SheetTitle>
-        <div role="radiogroup" aria-labelledby="themeSheet.title" style={{ padding: '0 8px 24px' }}>
+        <RadioGroup aria-labelledby="themeSheet.title" style={{ padding: '0 8px 24px' }}>
           {THEME_CHOICES.map((choice) => (
             <ChoiceRow
               key={choice.labelKey}
@@ -55,11 +55,11 @@ export const ThemeSheet = observer(function ThemeSheet({ ref }: { ref?: Ref<Them
               onPress={() => chooseTheme(choice.id)}
             />
           ))}
-        </div>
+        </RadioGroup>
       </SheetModal>
       <SheetModal ref={defaultSheet} label={defaultTitle} bottomSheetModalProps={{ 'aria-labelledby': 'defaultThemeSheet.title', 'data-testid': 'defaultThemeSheet' } as object}>
         <SheetTitle id="defaultThemeSheet.title">{defaultTitle}</SheetTitle>
-        <div role="radiogroup" aria-labelledby="defaultThemeSheet.title" style={{ padding: '0 8px 24px' }}>
+        <RadioGroup aria-labelledby="defaultThemeSheet.title" style={{ padding: '0 8px 24px' }}>
           {defaultThemeChoices(kind).map((choice) => (
             <ChoiceRow
               key={choice.labelKey}
@@ -72,7 +72,7 @@ export const ThemeSheet = observer(function ThemeSheet({ ref }: { ref?: Ref<Them
               }}
             />
           ))}
-        </div>
+        </RadioGroup>
       </SheetModal>
     </>
   )

@@ -19,4 +19,3 @@ export { BootstrapTransitionSpec, bootstrapCardStyleInterpolator, bootTransition
 export { fixTextCutOff, patchedTextStyle } from './fixTextCutOff'
 export { getThemeData, getNavTheme, controlThemeVars, type ControlTheme, type NavTheme } from './navTheme'
 export { watchLanguageOnResume, type AppProps } from './App'
-export { PublicPageApp } from './PublicPageApp'

@@ -34,3 +34,11 @@ describe('the text buttons\' label colour', () => {
     for (const background of [theme.bgBaseColor, theme.bgRegularColor]) expect(contrast(label, background)).toBeGreaterThanOrEqual(4.5)
   })
 })
+
+describe('alerts on dark themes', () => {
+  it.each(themes.filter(([, theme]) => theme.isDark))('%s: the title and message read on the dark sheet', (_id, theme) => {
+    const vars = controlThemeVars({ dark: true, roundness: 12, colors: { primary: PRIMARY_COLOR, outline: '', background: theme.bgRegularColor, text: theme.textPrimaryColor, textSecondary: theme.textSecondaryColor } })
+    expect(contrast(vars['--kesu-text-primary'], theme.bgRegularColor)).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(vars['--kesu-text-secondary'], theme.bgRegularColor)).toBeGreaterThanOrEqual(4.5)
+  })
+})

@@ -19,14 +19,22 @@ export const ACCENT_TEXT_ON_LIGHT = '#117a37'
 export interface ControlTheme {
   dark: boolean
   roundness: number
-  colors: { primary: string; outline: string; background?: string; onPrimary?: string }
+  colors: { primary: string; outline: string; background?: string; onPrimary?: string; text?: string; textSecondary?: string }
 }
 
 /** Builds the control theme; the dark one takes its background and on-primary colour from the active theme. */
 export function getThemeData(dark: boolean): ControlTheme {
   if (dark) {
     const styles = ThemeManager.styles
-    return { dark, roundness: 12, colors: { primary: PRIMARY_COLOR, outline: '#f0f0f011', background: styles.bgRegularColor, onPrimary: styles.textRegularColor } }
+    return { dark, roundness: 12, colors: {
+        primary: PRIMARY_COLOR,
+        outline: '#f0f0f011',
+        background: styles.bgRegularColor,
+        onPrimary: styles.textRegularColor,
+        text: styles.textPrimaryColor,
+        textSecondary: styles.textSecondaryColor,
+      },
+    }
   }
   return { dark, roundness: 12, colors: { primary: PRIMARY_COLOR, outline: '#eaeaea' } }
 }
@@ -41,6 +49,9 @@ export function controlThemeVars(theme: ControlTheme): Record<string, string> {
   }
   if (theme.colors.background) vars['--ion-background-color'] = theme.colors.background
   if (theme.colors.onPrimary) vars['--ion-color-primary-contrast'] = theme.colors.onPrimary
+  // The dark sheets' text colours, for what the kit would draw in its own (black) text colour.
+  if (theme.colors.text) vars['--kesu-text-primary'] = theme.colors.text
+  if (theme.colors.textSecondary) vars['--kesu-text-secondary'] = theme.colors.textSecondary
   return vars
 }
 

@@ -287,9 +287,9 @@ function Card({ id, title, text, off = false, switchProps, children }: CardProps
   return (
     <section aria-labelledby={`${id}.title`} style={{ margin: '12px 16px 0', padding: 16, borderRadius: 12, backgroundColor: styles.bgRegularColor, color: styles.textPrimaryColor }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: text || children ? 6 : 0 }}>
-        <h3 id={`${id}.title`} style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 600, opacity: off ? 0.5 : 1 }}>
+        <h2 id={`${id}.title`} style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 600, opacity: off ? 0.5 : 1 }}>
           {title}
-        </h3>
+        </h2>
         {switchProps && (
           <SwitchWrapper data-testid={switchProps.testId} aria-label={title.trim()} value={switchProps.value} onValueChange={switchProps.onChange} />
         )}

@@ -50,7 +50,7 @@ export const BioLinkProfile = observer(function BioLinkProfile(props: BioLinkPro
         data-testid="bioLink.avatar"
         style={{ width: avatarSize, height: avatarSize, marginTop: -avatarSize / 2, borderRadius: '50%', border: `3px solid ${styles.bgRegularColor}`, background: styles.textPlaceholderColor, overflow: 'hidden', position: 'relative', zIndex: 1 }}
       >
-        {avatarSrc ? <img src={avatarSrc} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {avatarSrc ? <Picture key={avatarSrc} src={avatarSrc} /> : null}
       </div>
       <h1 data-testid="bioLink.name" style={{ margin: '10px 0 0', fontSize: large ? 28 : 20, color: styles.textPrimaryColor, overflowWrap: 'anywhere' }}>
         {name}
@@ -66,7 +66,7 @@ export const BioLinkProfile = observer(function BioLinkProfile(props: BioLinkPro
   return (
     <div data-testid="bioLink.profile" style={{ padding: '0 16px' }}>
       <div data-testid="bioLink.banner" style={{ height: large ? 300 : 200, borderRadius: 16, overflow: 'hidden', background: styles.textPlaceholderColor }}>
-        {bannerSrc ? <img src={bannerSrc} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {bannerSrc ? <Picture key={bannerSrc} src={bannerSrc} /> : null}
       </div>
       <div style={{ display: 'flex', flexDirection: large ? 'row' : 'column', gap: large ? 24 : 16, alignItems: large ? 'flex-start' : 'stretch', padding: large ? '0 16px' : 0 }}>
         {profile}
@@ -83,3 +83,19 @@ export const BioLinkProfile = observer(function BioLinkProfile(props: BioLinkPro
     </div>
   )
 })
+
+/**
+ * A picture filling its frame. One that cannot be loaded is hidden, so the frame's placeholder
+ * colour shows instead of the browser's broken-picture mark; a new address gets a new element.
+ */
+function Picture({ src }: { src: string }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  )
+}

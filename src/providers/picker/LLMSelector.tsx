@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { memo, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { IconSet, SheetModal, SvgIcon, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
+import { IconSet, RadioGroup, SheetModal, SvgIcon, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
 import { ServiceRepoStore } from '../ServiceRepoStore'
 import { getServiceIcon } from '../serviceIcon'
 import type { ModelOption } from '../../storage'
@@ -120,9 +120,9 @@ const LLMSelectorCard = observer(function LLMSelectorCard({ config, onChange, re
 
 function OptionList({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 1, padding: '16px 16px 24px' }}>
+    <RadioGroup aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 1, padding: '16px 16px 24px' }}>
       {children}
-    </div>
+    </RadioGroup>
   )
 }
 

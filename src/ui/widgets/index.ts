@@ -20,6 +20,7 @@ export { SvgIcon, type SvgIconProps } from '../icons'
 export { OutlinedTextInput, outlinedTextInputLook, FOCUSED_BORDER_COLOR, type OutlinedTextInputProps } from './OutlinedTextInput'
 export { SecretInput, type SecretInputProps } from './SecretInput'
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle'
+export { RadioGroup, type RadioGroupProps } from './RadioGroup'
 export { SwitchWrapper, switchBoxStyle, type SwitchWrapperProps } from './SwitchWrapper'
 export {
   openingItem,
