@@ -110,7 +110,7 @@ export const BioLinkScreen = observer(function BioLinkScreen({ footer, backend =
               backend={backend}
               onLinkPress={onLinkPress}
             />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 0 calc(16px + var(--ion-safe-area-bottom, 0px))' }}>
+            <div data-testid="bioLink.footer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 0 calc(16px + var(--ion-safe-area-bottom, 0px))' }}>
               <span aria-hidden="true" style={{ width: 150, height: 16, display: 'inline-block' }}>
                 <SvgIcon svgXmlData={IconSet.wave} fill={styles.textPlaceholderColor} colors={[styles.textPlaceholderColor, styles.textPlaceholderColor]} />
               </span>
