@@ -194,7 +194,10 @@ describe('ChatPageHost', () => {
     // A JPEG name for PNG bytes saves under the picture's own extension.
     expect(saved).toEqual(['/tmp/picture.png', '/tmp/picture.png'])
     chat = { ...chat, config: { tools: [{ value: 'dall-e-3', isEnabled: true }] } }
-    await host.sendMsg('draw a cat', [])
+    const sending = host.sendMsg('draw a cat', [])
+    await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
+    userMessageStored(frame, 'u1')
+    await sending
     frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'a cat' } }))
     await vi.waitFor(() => expect(made).toEqual([{ prompt: 'a cat' }]))
     warn.mockRestore()
