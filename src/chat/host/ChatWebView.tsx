@@ -12,7 +12,7 @@ import { saveImageToGallery, saveToGalleryWithToasts } from '../../pagehost'
 import { ChatPageHost } from './ChatPageHost'
 import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from '../../pagehost'
 import type { LiveChatRecord } from './liveChat'
-import { MessageMenu } from '../../pagehost'
+import { MESSAGE_MENU_FIRST, MessageMenu } from '../../pagehost'
 import { messageCopyText } from '../../pagehost'
 import { copyText, shareFile } from '../../pagehost'
 import { speakMessage } from '../../pagehost'
@@ -62,7 +62,8 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         navigate: (name, params) => navigation.navigate(name as never, params as never),
         openMessageMenu: (msg) => {
           menuMsg.current = msg
-          void menuSheet.current?.presentSheet()
+          // Once the menu has closed, whatever closed it, the focus goes back to the conversation.
+          void menuSheet.current?.presentSheet().then(() => host.focusMessage(msg))
         },
         checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
@@ -78,6 +79,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         showToast: (options) => void showToast(options),
         onResize: () => fade.resize(),
         isVisible: () => document.visibilityState === 'visible',
+        focusInput: () => input.current?.focus(),
       }),
     [], // eslint-disable-line react-hooks/exhaustive-deps
   )
@@ -137,7 +139,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <AzureVoicesSheet ref={voices} chat={chat} />
-      <SheetModal ref={menuSheet} label={t('Message actions')}>
+      <SheetModal ref={menuSheet} label={t('Message actions')} initialFocus={MESSAGE_MENU_FIRST}>
         <MessageMenu
           canSpeak={isMediaSourceSupported()}
           onCopy={() => {

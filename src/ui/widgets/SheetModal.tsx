@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react'
 import { useImperativeHandle, useMemo, useState, type ComponentProps, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react'
 import { ThemeManager } from '../theme'
 import { useUITrait } from '../layout'
+import { t } from '../i18n'
 import { SheetController } from './sheetController'
 import './widgets.css'
 
@@ -22,6 +23,8 @@ export interface SheetModalProps {
   withScrollView?: boolean
   /** Settings for that scroll view. */
   scrollViewProps?: HTMLAttributes<HTMLDivElement>
+  /** A selector of the element inside the sheet that takes the focus once the sheet is open. */
+  initialFocus?: string
   /** Settings applied after the sheet's own, so a caller can override any of them. */
   bottomSheetModalProps?: Partial<ComponentProps<typeof IonModal>>
   ref?: Ref<SheetModalHandle>
@@ -43,7 +46,7 @@ export const SheetBackdrop = {
  * window less the top safe area less 50 points; it closes by a drag down, a tap on the
  * backdrop or the back button, and a sheet presented over another one is pushed on top.
  */
-export function SheetModal({ label, children, withScrollView, scrollViewProps, bottomSheetModalProps, ref }: SheetModalProps) {
+export function SheetModal({ label, children, withScrollView, scrollViewProps, initialFocus, bottomSheetModalProps, ref }: SheetModalProps) {
   useUITrait()
   const [open, setOpen] = useState(false)
   const controller = useMemo(
@@ -80,7 +83,12 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, b
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      onDidPresent={() => controller.onPositionChange('open')}
+      onDidPresent={(e) => {
+        const modal = e.target as HTMLElement
+        labelHandle(modal)
+        if (initialFocus) modal.querySelector<HTMLElement>(initialFocus)?.focus()
+        controller.onPositionChange('open')
+      }}
       onDidDismiss={() => {
         setOpen(false)
         controller.onPositionChange('closed')
@@ -98,4 +106,16 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, b
       )}
     </IonModal>
   )
+}
+
+/**
+ * The sheet's drag handle is the toolkit's button: a pointer drags it, but it is no choice of the
+ * sheet, so it leaves the Tab order (the first Tab stop is the sheet's first choice) and is named
+ * in the user's language.
+ */
+function labelHandle(modal: HTMLElement): void {
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle')
+  if (!handle) return
+  handle.tabIndex = -1
+  handle.setAttribute('aria-label', t('Resize the sheet'))
 }
