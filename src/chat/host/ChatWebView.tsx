@@ -62,8 +62,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         navigate: (name, params) => navigation.navigate(name as never, params as never),
         openMessageMenu: (msg) => {
           menuMsg.current = msg
-          // Once the menu has closed, whatever closed it, the focus goes back to the conversation.
-          void menuSheet.current?.presentSheet().then(() => host.focusMessage(msg))
+          void menuSheet.current?.presentSheet()
         },
         checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
@@ -139,7 +138,17 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <AzureVoicesSheet ref={voices} chat={chat} />
-      <SheetModal ref={menuSheet} label={t('Message actions')} initialFocus={MESSAGE_MENU_FIRST}>
+      <SheetModal
+        ref={menuSheet}
+        label={t('Message actions')}
+        initialFocus={MESSAGE_MENU_FIRST}
+        // Once the menu has closed, whatever closed it, the focus goes back to the conversation
+        // (after the sheet has given the focus back to what had it before, the frame).
+        onClosed={() => {
+          const msg = menuMsg.current
+          if (msg) requestAnimationFrame(() => host.focusMessage(msg))
+        }}
+      >
         <MessageMenu
           canSpeak={isMediaSourceSupported()}
           onCopy={() => {

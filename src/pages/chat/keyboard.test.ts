@@ -39,6 +39,9 @@ beforeEach(async () => {
 describe('the conversation by keyboard', () => {
   it('is one Tab stop, the newest message at first, then the one last visited', async () => {
     expect(stops()).toEqual(['c'])
+    add('c2')
+    await flush()
+    expect(stops()).toEqual(['c2'])
     msg('a').focus()
     expect(stops()).toEqual(['a'])
     add('d')

@@ -18,6 +18,8 @@ export interface ConversationKeysDeps {
 export class ConversationKeys {
   /** The message that takes the Tab key. */
   private stop: HTMLElement | null = null
+  /** Whether the reader has been at a message; until then the newest one takes the Tab key. */
+  private visited = false
   /** The last message that left the page alone, and the message that followed it. */
   private removed: { id: string; next: HTMLElement | null } | null = null
 
@@ -27,7 +29,10 @@ export class ConversationKeys {
   ) {
     list.addEventListener('focusin', (e) => {
       const el = (e.target as Element | null)?.closest<HTMLElement>(MESSAGE)
-      if (el && list.contains(el)) this.setStop(el)
+      if (el && list.contains(el)) {
+        this.visited = true
+        this.setStop(el)
+      }
     })
     list.addEventListener('keydown', (e) => this.onKey(e))
     new MutationObserver((records) => this.onChange(records)).observe(list, { childList: true })
@@ -73,7 +78,7 @@ export class ConversationKeys {
   /** Exactly one message takes the Tab key: the one last visited while it is there, else the newest. */
   private sync(): void {
     const all = this.messages()
-    if (!this.stop || !all.includes(this.stop)) this.stop = all.at(-1) ?? null
+    if (!this.visited || !this.stop || !all.includes(this.stop)) this.stop = all.at(-1) ?? null
     for (const el of all) el.tabIndex = el === this.stop ? 0 : -1
   }
 

@@ -23,6 +23,8 @@ export interface SheetModalProps {
   withScrollView?: boolean
   /** Settings for that scroll view. */
   scrollViewProps?: HTMLAttributes<HTMLDivElement>
+  /** Called once the sheet has closed and its closing animation has ended. */
+  onClosed?: () => void
   /** A selector of the element inside the sheet that takes the focus once the sheet is open. */
   initialFocus?: string
   /** Settings applied after the sheet's own, so a caller can override any of them. */
@@ -46,7 +48,7 @@ export const SheetBackdrop = {
  * window less the top safe area less 50 points; it closes by a drag down, a tap on the
  * backdrop or the back button, and a sheet presented over another one is pushed on top.
  */
-export function SheetModal({ label, children, withScrollView, scrollViewProps, initialFocus, bottomSheetModalProps, ref }: SheetModalProps) {
+export function SheetModal({ label, children, withScrollView, scrollViewProps, initialFocus, onClosed, bottomSheetModalProps, ref }: SheetModalProps) {
   useUITrait()
   const [open, setOpen] = useState(false)
   const controller = useMemo(
@@ -84,14 +86,16 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, i
       initialBreakpoint={1}
       handle
       onDidPresent={(e) => {
-        const modal = e.target as HTMLElement
+        const target = e.target as HTMLElement
+        const modal = target.closest<HTMLElement>('ion-modal') ?? target
         labelHandle(modal)
-        if (initialFocus) modal.querySelector<HTMLElement>(initialFocus)?.focus()
+        focusFirstChoice(modal, initialFocus)
         controller.onPositionChange('open')
       }}
       onDidDismiss={() => {
         setOpen(false)
         controller.onPositionChange('closed')
+        onClosed?.()
       }}
       {...bottomSheetModalProps}
       // A caller's style adds to the sheet's look rather than replacing it.
@@ -118,4 +122,19 @@ function labelHandle(modal: HTMLElement): void {
   if (!handle) return
   handle.tabIndex = -1
   handle.setAttribute('aria-label', t('Resize the sheet'))
+}
+
+const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]'
+
+/**
+ * The focus goes into the sheet as it opens: to `selector`, else, unless the content took it
+ * already, to the sheet's first Tab stop (a radio group's checked choice), so that a keyboard
+ * user is not left on the page beneath.
+ */
+function focusFirstChoice(modal: HTMLElement, selector: string | undefined): void {
+  const wanted = selector ? modal.querySelector<HTMLElement>(selector) : null
+  if (wanted) return wanted.focus()
+  if (modal.contains(document.activeElement) && document.activeElement !== modal) return
+  const first = [...modal.querySelectorAll<HTMLElement>(TAB_STOPS)].find((el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.checkVisibility())
+  first?.focus()
 }
