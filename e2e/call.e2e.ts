@@ -25,6 +25,7 @@ const app = useAppServer()
 let realtime: RealtimeFake
 let dir: string
 let micArgs: string[]
+let longTurnMicArgs: string[]
 beforeAll(async () => {
   realtime = await startRealtimeFake()
   dir = await mkdtemp(join(tmpdir(), 'kesu-call-mic-'))
@@ -32,6 +33,10 @@ beforeAll(async () => {
   // Half a second of "speech", then a pause long enough for the service to end the turn.
   await writeFile(wav, speechWav([{ hz: 440, ms: 500 }, { hz: 0, ms: 900 }]))
   micArgs = fakeMicrophoneArgs(wav)
+  // A second of "speech" and a pause shorter than its echoed reply: the next turn cuts in.
+  const long = join(dir, 'long-turns.wav')
+  await writeFile(long, speechWav([{ hz: 440, ms: 1000 }, { hz: 0, ms: 600 }]))
+  longTurnMicArgs = fakeMicrophoneArgs(long)
 })
 afterAll(async () => {
   await realtime?.close()
@@ -107,6 +112,7 @@ async function withCall(
   config: Record<string, unknown>,
   autoConnect: boolean,
   fn: (s: AppSession & { frame: Frame; console: string[] }) => Promise<void>,
+  mic = micArgs,
 ): Promise<void> {
   await withAppSession(
     app,
@@ -131,7 +137,7 @@ async function withCall(
       await settledBox(page.locator('iframe[data-testid="call.page"]'))
       await fn({ ...session, frame: await callFrame(page), console })
     },
-    { args: [...realtime.chromiumArgs, ...micArgs], failureShot: 'call' },
+    { args: [...realtime.chromiumArgs, ...mic], failureShot: 'call' },
   )
 }
 
@@ -203,6 +209,47 @@ describe('a voice call', () => {
     })
   })
 
+  it('stops the reply’s playback when the user speaks over it', async () => {
+    // The reply streams about as fast as it plays, so it is still playing when the next turn starts.
+    realtime.deltaPauseMs = 90
+    const config = { llm: { id: OPENAI.id, endpoint: '' }, model: { value: REALTIME_FAKE_MODEL, label: REALTIME_FAKE_MODEL } }
+    await withCall(
+      [OPENAI],
+      config,
+      true,
+      async ({ frame }) => {
+        await realtime.waitFor(() => (realtime.connections[0]?.cancelled ?? 0) >= 1)
+        await expect.poll(async () => (await stats(frame)).player?.stopped ?? 0).toBeGreaterThan(0)
+        expect((await stats(frame)).state).toBe('connected')
+      },
+      longTurnMicArgs,
+    )
+  })
+
+  it('takes an edit saved from its settings button: the title, the page and the next call follow', async () => {
+    const config = { llm: { id: OPENAI.id, endpoint: '' }, model: { value: REALTIME_FAKE_MODEL, label: REALTIME_FAKE_MODEL } }
+    await withCall([OPENAI], config, false, async ({ page }) => {
+      await top(page, 'call.screen').locator('[data-testid="call.settings"]').click()
+      const editor = top(page, 'callConfig.screen')
+      await editor.waitFor({ state: 'visible' })
+      const field = (id: string) => editor.locator(`[data-testid="callConfig.${id}"] input, [data-testid="callConfig.${id}"] textarea`).first()
+      await settledBox(field('name'))
+      await field('avatarField').fill('https://kesu.app/images/avatars-standard/ada.png')
+      await field('name').fill('Ada Lovelace')
+      await field('instructions').fill('Talk about engines.')
+      await editor.locator('[data-testid="callConfig.save"]').click()
+      await expect.poll(async () => (await withHooks(page, ({ DBManager }) => DBManager.instance.getCallById('call-ada'), null))?.name).toBe('Ada Lovelace')
+      if (await editor.isVisible()) await page.goBack()
+      await expect.poll(() => top(page, 'call.title').textContent()).toBe('Ada Lovelace')
+      const call = callPage(page)
+      await expect.poll(() => call.locator('h1').textContent()).toBe('Ada Lovelace')
+      await settledBox(page.locator('iframe[data-testid="call.page"]'))
+      await call.getByRole('button', { name: 'Call', exact: true }).click()
+      await realtime.waitFor(() => realtime.connections[0]?.instructions !== undefined)
+      expect(only().instructions).toBe('Talk about engines.')
+    })
+  })
+
   it.each([
     ['a wrong key', { keys: ['sk-other'] }, REALTIME_FAKE_MODEL, /^Incorrect API key provided: sk-\*\*\*-key\./],
     ['a refused model', {}, 'gpt-4o-realtime-preview', /^The model `gpt-4o-realtime-preview` does not exist or you do not have access to it\.$/],
@@ -219,9 +266,9 @@ describe('a voice call', () => {
     })
   })
 
-  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call', async () => {
+  it('speaks the beta shape to Azure at a preview API version, the key only in the address, after a tap on Call; a line’s menu copies and leads to the speech key', async () => {
     const config = { llm: { id: AZURE.id, endpoint: '' }, model: { value: REALTIME_FAKE_DEPLOYMENT, label: REALTIME_FAKE_DEPLOYMENT } }
-    await withCall([AZURE], config, false, async ({ page, console }) => {
+    await withCall([AZURE], config, false, async ({ page, context, console }) => {
       const call = callPage(page)
       await expect.poll(() => call.locator('[role="status"]').textContent()).toBe('Tap Call to start')
       expect(realtime.connections).toHaveLength(0)
@@ -237,6 +284,21 @@ describe('a voice call', () => {
       await call.getByRole('button', { name: 'Hang up' }).click()
       await realtime.waitFor(() => seen.closed)
       await expectNoSecrets(page, console, [REALTIME_FAKE_AZURE_KEY])
+
+      // A transcript line's menu: "Copy" toasts without a second line; "Speak" without a speech
+      // key leads to the speech key screen.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
+      const reply = call.locator('.line-assistant').first()
+      const replyText = (await reply.textContent()) ?? ''
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.copy"]').click()
+      await expect.poll(() => page.locator('[data-testid="toast.host"]').last().innerText()).toBe('Copied')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText)
+      await reply.click({ button: 'right' })
+      await page.locator('[data-testid="messageMenu.speak"]').click()
+      await expect.poll(() => toast(page).textContent()).toBe('Configure Azure TTS before you continue')
+      await toast(page).click()
+      await top(page, 'azureSetting.screen').waitFor({ state: 'visible' })
     })
   })
 })

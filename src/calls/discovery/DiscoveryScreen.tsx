@@ -14,7 +14,7 @@ import { CallCardSheet } from '../CallCardSheet'
 import { RefreshArea } from '../RefreshArea'
 import { startCall, type CallCharacter } from '../startCall'
 import { loadErrorText } from '../list/CallListStore'
-import { callFromItem, chatFromPrompt, type DiscoveryCall, type DiscoveryPrompt, type Segment } from './catalogue'
+import { callFromItem, characterOfItem, chatFromPrompt, type DiscoveryCall, type DiscoveryPrompt, type Segment } from './catalogue'
 import { DiscoveryStore } from './DiscoveryStore'
 import { PromptSheet } from './PromptSheet'
 
@@ -41,7 +41,7 @@ export const DiscoveryScreen = observer(function DiscoveryScreen() {
   }, [store])
 
   const closeSheet = () => sheet.current?.dismissSheet(null)
-  const start = (item: DiscoveryCall, autoConnect: boolean) => startCall(item as CallCharacter, autoConnect, { uid: uuidv4() })
+  const start = (item: DiscoveryCall, autoConnect: boolean) => startCall(characterOfItem(item), autoConnect, { uid: uuidv4() })
   const createChat = async () => {
     if (!prompt) return
     const chat = chatFromPrompt(prompt)

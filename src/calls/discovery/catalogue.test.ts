@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HttpError } from '../../platform'
 import { resetDatabaseForTests } from '../../storage/testing'
-import { callFromItem, catalogueItems, chatFromPrompt, fetchCatalogue } from './catalogue'
+import { callFromItem, catalogueItems, characterOfItem, chatFromPrompt, fetchCatalogue } from './catalogue'
 
 describe('the catalogues', () => {
   it.each([
@@ -34,6 +34,10 @@ describe('the catalogues', () => {
 describe('what the tab stores', () => {
   it('a chat from a prompt: named after its title, its config holding only the prompt', () => {
     expect(chatFromPrompt({ act: 'Travel Guide', prompt: 'Act as a guide', extra: 1 }, 'c1')).toEqual({ id: 'c1', name: 'Travel Guide', config: { prompt: 'Act as a guide' } })
+  })
+
+  it("a call from an item never carries the item's own id, which could name a stored character", () => {
+    expect(characterOfItem({ id: 'local-call-id', name: 'Chef', voice: 'coral' })).toEqual({ name: 'Chef', voice: 'coral' })
   })
 
   it('a copied character keeps only the columns of calls, under a new id', async () => {

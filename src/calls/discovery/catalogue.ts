@@ -5,6 +5,7 @@
 import { httpClient, uuidv4 } from '../../platform'
 import { API_BASE } from '../../shared'
 import { KNOWN_COLUMNS, type CallRecord, type ChatRecord } from '../../storage'
+import type { CallCharacter } from '../startCall'
 
 /** The two catalogues, by the segment that shows each. */
 export type Segment = 'prompts' | 'calls'
@@ -52,4 +53,14 @@ export function callFromItem(item: DiscoveryCall, id: string = uuidv4()): CallRe
   const record: Record<string, unknown> = {}
   for (const column of KNOWN_COLUMNS.calls) if (column !== 'id' && Object.hasOwn(item, column)) record[column] = item[column]
   return { ...record, id } as CallRecord
+}
+
+/**
+ * The character a call from the catalogue starts with: the item without an `id` of its own.
+ * It is no local record; the call goes by the `uid` set aside at its start, and an id from
+ * the service must never lead the call editor to overwrite a stored character of that id.
+ */
+export function characterOfItem(item: DiscoveryCall): CallCharacter {
+  const { id: _remoteId, ...fields } = item
+  return fields as CallCharacter
 }

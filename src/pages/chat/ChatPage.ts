@@ -32,8 +32,12 @@ import { FrameThrottle, type ThrottleClock } from './throttle'
 import { hasContent, withReplyEnd } from './replyEnd'
 import { extraParametersFor, historyLengthFor, selectHistory, systemPromptFor, temperatureFor, turnMessages } from './turn'
 
-/** The reports are posted at most this often during a stream (and once per frame at most). */
-export const UPSERT_INTERVAL_MS = 100
+/**
+ * A growing reply is reported at most this often during a stream, the latest state each time,
+ * and once more at its end: each report rewrites the whole reply in the database, so a long
+ * stream costs a few writes a minute, and a crash loses at most this much of a reply.
+ */
+export const UPSERT_INTERVAL_MS = 1000
 
 /**
  * Rounds of tool calls one turn runs; a model that asks for more after that gets no further
@@ -265,13 +269,15 @@ export class ChatPage {
 
   private async answer(user: PageMessage, earlier: PageMessage[], epoch: number): Promise<void> {
     const config = this.chat?.raw.config ?? null
+    // Both asked at once: the request leaves after one exchange with the host, not two.
+    const modelAnswer = this.deps.call('resolveModel', config).catch(() => null)
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
     if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
     if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {
       return this.showNotice(`Chats with ${service.type} services are not available in this version yet.`, false)
     }
-    const model = toModel(await this.deps.call('resolveModel', config).catch(() => null)) ?? null
+    const model = toModel(await modelAnswer) ?? null
     if (epoch !== this.epoch) return
 
     const reply: PageMessage = { id: this.deps.uuid(), role: 'assistant', text: '', imgList: [], taskList: [], reasoning: '', reasoningStartMs: null, reasoningStopMs: null }
@@ -455,7 +461,8 @@ export class ChatPage {
         }
         turn.reply.taskList = [...turn.reply.taskList, done.task]
         this.renderThrottle.request()
-        this.upsertThrottle.request()
+        // A picture made is paid for: it is reported at once, not with the next second's text.
+        this.upsertThrottle.flush()
         results.push(done.result)
       } catch (e) {
         if (!turn.dropped) this.appendNote(turn, e instanceof ToolCallError ? e.message : `The picture could not be made: ${errorText(e)}`)
