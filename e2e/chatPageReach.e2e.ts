@@ -178,6 +178,8 @@ describe('a script inside the chat page', () => {
       // Messages: an id of the other chat's message is refused; a new id is a new message of this chat.
       const target = before[0]!
       await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: target.id, role: 'assistant', text: 'moved and overwritten' } })
+      // Nor may a message of this chat name the other chat's picture, which would go with it when it is deleted.
+      await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: 'naming-theirs', role: 'user', text: 'mine now', imgList: before[0]!.imgList } })
       await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: 'written-by-the-page', role: 'assistant', text: 'a new one' } })
       await expect.poll(async () => (await storedMessages(page, own)).map((m) => [m.id, m.text]), { timeout: 10_000 }).toEqual([['written-by-the-page', 'a new one']])
       expect(await storedMessages(page, other)).toEqual(before)

@@ -123,6 +123,9 @@ export class ChatPageHost {
   /** The message the page said it is drawing, and those that were being drawn when a page stopped answering. */
   private drawingId: string | null = null
   private readonly plainIds = new Set<string>()
+  /** The reports waiting for their picture check, in order, and how many there are. */
+  private reportedWrites: Promise<unknown> = Promise.resolve()
+  private reportedChecks = 0
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
@@ -130,7 +133,7 @@ export class ChatPageHost {
     const ctx: ChatCommandContext = {
       chat: deps.chat,
       getMessages: deps.db.getMessages,
-      upsertMessage: deps.db.upsertMessage,
+      upsertMessage: (record) => this.storeReported(record),
       messageWritten: (msg, error) => this.messageWritten(msg, error),
       callPage: (name, args) => this.core.call(name as never, ...args),
       pageReady: () => this.markReady(),
@@ -188,6 +191,26 @@ export class ChatPageHost {
         if (this.frame) this.remake()
       },
     )
+  }
+
+  /**
+   * Stores a message the page reported. One naming stored pictures waits for the check that
+   * they are the page's to name (refused when not), and the reports after it wait for it, so
+   * that a later report never lands first; the others are written at once.
+   */
+  private storeReported(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }> {
+    const msg = record as unknown as Record<string, unknown>
+    if (this.reportedChecks === 0 && !this.guard.namesFiles(msg)) return this.deps.db.upsertMessage(record)
+    this.reportedChecks += 1
+    const write = this.reportedWrites.then(async () => {
+      if (!(await this.guard.mayName(msg))) return { refused: true as const }
+      return this.deps.db.upsertMessage(record)
+    })
+    this.reportedWrites = write.then(
+      () => void (this.reportedChecks -= 1),
+      () => void (this.reportedChecks -= 1),
+    )
+    return write
   }
 
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */

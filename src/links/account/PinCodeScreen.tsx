@@ -85,9 +85,9 @@ export const PinCodeScreen = observer(function PinCodeScreen() {
                 <PinCodeField value={code} onChange={setCode} onSubmit={() => void go()} busy={checking} />
               </div>
             </div>
-            <footer data-testid="pinCode.footer" style={{ textAlign: 'center', padding: '16px 0 calc(16px + env(safe-area-inset-bottom))', fontFamily: GATE_FONT, color: styles.textSecondaryColor }}>
+            <div data-testid="pinCode.footer" style={{ textAlign: 'center', padding: '16px 0 calc(16px + env(safe-area-inset-bottom))', fontFamily: GATE_FONT, color: styles.textSecondaryColor }}>
               {t('Invite only')}
-            </footer>
+            </div>
           </div>
         )}
       </IonContent>
