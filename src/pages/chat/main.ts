@@ -125,9 +125,8 @@ const page = new ChatPage({
     stopButton.hidden = !streaming
   },
   onReplyEnd: (text) => live.announce(text),
-  afterRender: () => {
-    if (followBottom) toBottom()
-  },
+  // No scrolling after each render: reading the page's height then would force a layout per
+  // render. The list's ResizeObserver follows the end once the browser has laid it out.
   drawing: {
     drawing,
     shownPlain: (id) => plainIds.has(id),
@@ -151,7 +150,38 @@ function setMSGList(value: unknown): void {
   shownList = text
   page.setMSGList(value)
   followEnd()
+  planOlder()
 }
+
+// A long chat opens with its newest messages drawn; the older ones are drawn above them as the
+// reader nears the top, and in small batches while the page is idle. The message in view keeps
+// its place on screen when rows are added above it.
+const OLDER_BATCH = 20
+const NEAR_TOP_SCREENS = 2
+let olderPlanned = false
+function drawOlderInPlace(count: number): void {
+  // At the end the list's ResizeObserver keeps the view there; no place to keep otherwise.
+  const anchor = followBottom ? null : list.querySelector('[data-testid="chat.msg"]')
+  const before = anchor?.getBoundingClientRect().top ?? 0
+  page.drawOlder(count)
+  if (anchor) scroller.scrollTop += anchor.getBoundingClientRect().top - before
+}
+function planOlder(): void {
+  if (olderPlanned || page.undrawn === 0) return
+  olderPlanned = true
+  const idle = (fn: (deadline?: IdleDeadline) => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50))
+  idle((deadline) => {
+    olderPlanned = false
+    do drawOlderInPlace(scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS ? OLDER_BATCH * 2 : OLDER_BATCH / 4)
+    while (page.undrawn > 0 && deadline !== undefined && deadline.timeRemaining() > 8)
+    planOlder()
+  })
+}
+window.addEventListener('scroll', () => {
+  if (page.undrawn > 0 && scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS) requestAnimationFrame(() => {
+    if (page.undrawn > 0 && scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS) drawOlderInPlace(OLDER_BATCH)
+  })
+}, { passive: true })
 
 // Changes of the renderer settings and of the words arrive as plain global assignments; they redraw at once.
 setPageWords(win.pageWords)
