@@ -36,8 +36,10 @@ function setup(options: SetupOptions = {}) {
   const { fetch, sent } = fakeFetch(...(options.replies ?? [streamedText('Good morning to you too!')]))
   let n = 0
   const service = options.service === undefined ? OPENAI : options.service
+  const spoken: string[] = []
   const page = new ChatPage({
     list,
+    onReplyEnd: (text) => spoken.push(text),
     post: (c) => posted.push(JSON.parse(JSON.stringify(c)) as Posted),
     call: async (name, ...args) => {
       calls.push({ name, args })
@@ -57,11 +59,25 @@ function setup(options: SetupOptions = {}) {
   page.setChat({ id: 'chat-1', name: 'Chat', config: { llm: { id: OPENAI.id }, ...(options.config ?? { prompt: 'Be brief.' }) } })
   const upserts = () => posted.filter((p) => p.cmd === 'UPSERT_MSG').map((p) => p.msg as Record<string, unknown>)
   const lastOf = (id: string) => upserts().filter((m) => m.id === id).at(-1)
-  return { page, posted, calls, list, sent, upserts, lastOf }
+  return { page, posted, calls, list, sent, upserts, lastOf, spoken }
 }
 
 describe('a turn', () => {
   beforeEach(() => document.body.replaceChildren())
+
+  it('tells a screen reader of each reply once it is complete, as its text, or of the failure that ended it', async () => {
+    const t = setup({
+      replies: [
+        { chunks: [textEvent('Good '), textEvent('**morning**'), textEvent(' to you.'), 'data: [DONE]\n\n'] },
+        { status: 401, contentType: 'application/json', chunks: [JSON.stringify({ error: { message: 'Incorrect API key provided.' } })] },
+      ],
+    })
+    await t.page.sendMsg('Hello', [])
+    expect(t.spoken).toEqual(['Good morning to you.\n'])
+    await t.page.sendMsg('Again', [])
+    expect(t.spoken).toHaveLength(2)
+    expect(t.spoken[1]).toContain('401 - Incorrect API key provided.')
+  })
 
   it('posts the user’s message, streams the reply into the page and posts its final state with all eight fields', async () => {
     const t = setup()

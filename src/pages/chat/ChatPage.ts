@@ -78,6 +78,8 @@ export interface ChatPageDeps {
   settings(): PageSettings
   /** Shown while a reply streams; the page's stop button. */
   onStreamingChange?(streaming: boolean): void
+  /** A reply is complete (finished, stopped or failed): what a screen reader is to be told of it. */
+  onReplyEnd?(spokenText: string): void
   /** Called after a render of the streaming message, for keeping the view at the bottom. */
   afterRender?(): void
   /** How messages share the page's time while they are drawn (see `ViewContext`). */
@@ -145,12 +147,18 @@ export class ChatPage {
       mathRenderer: () => this.deps.settings().mathRenderer,
       copy: (text) => this.deps.post({ cmd: 'COPY', text }),
       openPreview: (message, block, code) => this.openPreview(message, block, code),
-      openMenu: (message) => this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } }),
+      openMenu: (message) => this.openMenu(message.id),
       imageUrl: (path) => this.imageUrl(path),
       savePicture: (source) => savePicture(source, this.fileDeps),
       downloadFile: (url, name) => downloadFile(url, name, this.fileDeps),
       ...deps.drawing,
     }
+  }
+
+  /** Asks the host for the menu of the message `id` (right click, long press, the context-menu key). */
+  openMenu(id: string): void {
+    const message = this.views.get(id)?.current
+    if (message) this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } })
   }
 
   private get fileDeps(): FileActionDeps {
@@ -455,9 +463,11 @@ export class ChatPage {
       // Nothing arrived and nothing failed (stopped at once): no empty reply is left or stored.
       this.removeView(r.id)
     } else if (!turn.dropped) {
-      this.views.get(r.id)?.update({ ...r }, false)
+      const view = this.views.get(r.id)
+      view?.update({ ...r }, false)
       this.updatePreview(r.id)
       this.upsertThrottle.flush()
+      if (view) this.deps.onReplyEnd?.(view.spokenText)
     }
     this.turn = null
     if (this.preview?.id === r.id) this.preview = null

@@ -206,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} was dropped over {{target}}",
   "{{name}} was dropped": "{{name}} was dropped",
   "Moving {{name}} was cancelled": "Moving {{name}} was cancelled",
+  "Conversation": "Conversation",
+  "Stop": "Stop",
+  "Stop the reply": "Stop the reply",
+  "Back to the end": "Back to the end",
+  "Your message": "Your message",
+  "Reply": "Reply",
+  "Copy code": "Copy code",
+  "Preview the page": "Preview the page",
+  "Save picture": "Save picture",
+  "Attached image": "Attached image",
+  "Resize the sheet": "Resize the sheet",
 }
 
 export default dict

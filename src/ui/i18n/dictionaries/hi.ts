@@ -205,6 +205,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} को {{target}} के ऊपर छोड़ा गया।",
   "{{name}} was dropped": "{{name}} छोड़ा गया।",
   "Moving {{name}} was cancelled": "{{name}} को खिसकाना रद्द किया गया।",
+  "Conversation": "बातचीत",
+  "Stop": "रोकें",
+  "Stop the reply": "जवाब रोकें",
+  "Back to the end": "अंत पर वापस जाएँ",
+  "Your message": "आपका संदेश",
+  "Reply": "जवाब",
+  "Copy code": "कोड कॉपी करें",
+  "Preview the page": "पेज का पूर्वावलोकन करें",
+  "Save picture": "चित्र सहेजें",
+  "Attached image": "संलग्न चित्र",
+  "Resize the sheet": "शीट का आकार बदलें",
 };
 
 export default dict;

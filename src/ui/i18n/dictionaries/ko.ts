@@ -205,6 +205,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} 항목을 {{target}} 위에 놓았습니다.",
   "{{name}} was dropped": "{{name}} 항목을 놓았습니다.",
   "Moving {{name}} was cancelled": "{{name}} 항목 이동을 취소했습니다.",
+  "Conversation": "대화",
+  "Stop": "중지",
+  "Stop the reply": "답변 중지",
+  "Back to the end": "끝으로 돌아가기",
+  "Your message": "내 메시지",
+  "Reply": "답변",
+  "Copy code": "코드 복사",
+  "Preview the page": "페이지 미리보기",
+  "Save picture": "사진 저장",
+  "Attached image": "첨부된 사진",
+  "Resize the sheet": "시트 크기 조절",
 };
 
 export default dict;

@@ -205,6 +205,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "วาง {{name}} บน {{target}} แล้ว",
   "{{name}} was dropped": "วาง {{name}} แล้ว",
   "Moving {{name}} was cancelled": "ยกเลิกการย้าย {{name}} แล้ว",
+  "Conversation": "บทสนทนา",
+  "Stop": "หยุด",
+  "Stop the reply": "หยุดการตอบ",
+  "Back to the end": "กลับไปที่ท้ายสุด",
+  "Your message": "ข้อความของคุณ",
+  "Reply": "คำตอบ",
+  "Copy code": "คัดลอกโค้ด",
+  "Preview the page": "ดูตัวอย่างหน้า",
+  "Save picture": "บันทึกรูปภาพ",
+  "Attached image": "รูปภาพที่แนบ",
+  "Resize the sheet": "ปรับขนาดแผ่น",
 };
 
 export default dict;

@@ -205,6 +205,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "Đã thả {{name}} lên {{target}}.",
   "{{name}} was dropped": "Đã thả {{name}}.",
   "Moving {{name}} was cancelled": "Đã hủy di chuyển {{name}}.",
+  "Conversation": "Cuộc trò chuyện",
+  "Stop": "Dừng",
+  "Stop the reply": "Dừng câu trả lời",
+  "Back to the end": "Về cuối",
+  "Your message": "Tin nhắn của bạn",
+  "Reply": "Câu trả lời",
+  "Copy code": "Sao chép mã",
+  "Preview the page": "Xem trước trang",
+  "Save picture": "Lưu ảnh",
+  "Attached image": "Ảnh đính kèm",
+  "Resize the sheet": "Đổi kích thước bảng",
 };
 
 export default dict;
