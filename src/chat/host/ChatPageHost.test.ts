@@ -46,6 +46,7 @@ function makeHost(over: Partial<ChatPageHostDeps> = {}): ChatPageHost {
     showToast: (o) => toasts.push(o),
     onResize: () => undefined,
     isVisible: () => true,
+    focusInput: () => undefined,
     ...over,
   })
 }
