@@ -8,6 +8,7 @@ import { appendFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import type { Frame, Page } from 'playwright-core'
+import { Brands } from '../src/links/brands/brands'
 import { BLUE_BLACK, GORGEOUS_GRAY, QUITE_BLACK, SOLARIZED_LIGHT, VERY_WHITE } from '../src/ui/theme/fixedThemes'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -87,6 +88,21 @@ export const FIXED_COLOURS: readonly FixedColour[] = [
     where: '.kesu-error-view__report',
     colours: ['#ffffff'],
     look: 'the start-up error view\'s "Report Issue" button, white on "#00aaff" (start-up and boot)',
+  },
+  {
+    where: '[data-testid="brandLink"]:not([data-brand="link"])',
+    colours: Object.values(Brands).map((brand) => brand.color),
+    look: "a link of a public link page drawn in its brand's own colours, the label in the brand's colour on the brand's background (brand table)",
+  },
+  {
+    where: 'li[data-testid$=".list.item"]',
+    colours: THEMES.filter((theme) => theme.isDark).map((theme) => theme.textPrimaryColor),
+    look: 'a statistics bar list\'s label and count over the bar, whose colour on dark themes is fixed as rgb(10, 160, 220) (statistics dashboards)',
+  },
+  {
+    where: '[data-testid="bioLink.footer"] [data-testid="settings.version"]',
+    colours: THEMES.map((theme) => theme.textPlaceholderColor),
+    look: 'the version line under a public link page, in the placeholder colour below the wave ornament (link page viewer)',
   },
   {
     where: '[data-testid="callSheet.delete"]',

@@ -226,6 +226,30 @@ describe('a voice call', () => {
     )
   })
 
+  it('takes an edit saved from its settings button: the title, the page and the next call follow', async () => {
+    const config = { llm: { id: OPENAI.id, endpoint: '' }, model: { value: REALTIME_FAKE_MODEL, label: REALTIME_FAKE_MODEL } }
+    await withCall([OPENAI], config, false, async ({ page }) => {
+      await top(page, 'call.screen').locator('[data-testid="call.settings"]').click()
+      const editor = top(page, 'callConfig.screen')
+      await editor.waitFor({ state: 'visible' })
+      const field = (id: string) => editor.locator(`[data-testid="callConfig.${id}"] input, [data-testid="callConfig.${id}"] textarea`).first()
+      await settledBox(field('name'))
+      await field('avatarField').fill('https://kesu.app/images/avatars-standard/ada.png')
+      await field('name').fill('Ada Lovelace')
+      await field('instructions').fill('Talk about engines.')
+      await editor.locator('[data-testid="callConfig.save"]').click()
+      await expect.poll(async () => (await withHooks(page, ({ DBManager }) => DBManager.instance.getCallById('call-ada'), null))?.name).toBe('Ada Lovelace')
+      if (await editor.isVisible()) await page.goBack()
+      await expect.poll(() => top(page, 'call.title').textContent()).toBe('Ada Lovelace')
+      const call = callPage(page)
+      await expect.poll(() => call.locator('h1').textContent()).toBe('Ada Lovelace')
+      await settledBox(page.locator('iframe[data-testid="call.page"]'))
+      await call.getByRole('button', { name: 'Call', exact: true }).click()
+      await realtime.waitFor(() => realtime.connections[0]?.instructions !== undefined)
+      expect(only().instructions).toBe('Talk about engines.')
+    })
+  })
+
   it.each([
     ['a wrong key', { keys: ['sk-other'] }, REALTIME_FAKE_MODEL, /^Incorrect API key provided: sk-\*\*\*-key\./],
     ['a refused model', {}, 'gpt-4o-realtime-preview', /^The model `gpt-4o-realtime-preview` does not exist or you do not have access to it\.$/],

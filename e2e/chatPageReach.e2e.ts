@@ -73,12 +73,13 @@ function top(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
 }
 
+// The chat screen on top: the one left may still be in the document while it goes.
 function pageFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe[data-testid="chat.page"]')
+  return top(page, 'chat.screen').frameLocator('iframe[data-testid="chat.page"]')
 }
 
 async function frameOf(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[data-testid="chat.page"]').elementHandle()
+  const handle = await top(page, 'chat.screen').locator('iframe[data-testid="chat.page"]').elementHandle()
   const frame = await handle?.contentFrame()
   if (!frame) throw new Error('the chat page has no frame')
   return frame
@@ -178,6 +179,8 @@ describe('a script inside the chat page', () => {
       // Messages: an id of the other chat's message is refused; a new id is a new message of this chat.
       const target = before[0]!
       await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: target.id, role: 'assistant', text: 'moved and overwritten' } })
+      // Nor may a message of this chat name the other chat's picture, which would go with it when it is deleted.
+      await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: 'naming-theirs', role: 'user', text: 'mine now', imgList: before[0]!.imgList } })
       await postFromPage(frame, { cmd: 'UPSERT_MSG', msg: { id: 'written-by-the-page', role: 'assistant', text: 'a new one' } })
       await expect.poll(async () => (await storedMessages(page, own)).map((m) => [m.id, m.text]), { timeout: 10_000 }).toEqual([['written-by-the-page', 'a new one']])
       expect(await storedMessages(page, other)).toEqual(before)

@@ -294,6 +294,7 @@ describe('link pages', () => {
         await error.waitFor({ state: 'visible' })
         expect(await error.textContent()).toMatch(/0 rows/)
         expect(await page.locator('[data-testid="bioLink.share"]').count()).toBe(0)
+        await checkA11y(page, 'public link page, failed read')
         await makeAccount('nobody-here')
         await page.locator('[data-testid="bioLink.retry"]').click()
         await page.locator('[data-testid="bioLink.name"]').waitFor({ state: 'visible' })

@@ -48,6 +48,8 @@ export type PageCommand =
   | { cmd: 'CREATE_IMAGE'; options: Record<string, unknown> }
   /** The chat page is drawing the message `id` (null: it has finished drawing). */
   | { cmd: 'RENDERING'; id: string | null }
+  /** The keyboard focus leaves the conversation for the host's input bar. */
+  | { cmd: 'FOCUS_INPUT' }
   | BridgeEnvelope
 
 /** A command's name. */
@@ -98,6 +100,7 @@ const COMMAND_CHECKS: Record<PageCommandName, (c: Record<string, unknown>) => bo
   DOWNLOAD: (c) => typeof c.fileName === 'string' && typeof c.content === 'string',
   CREATE_IMAGE: (c) => isRecord(c.options),
   RENDERING: (c) => c.id === null || (typeof c.id === 'string' && c.id !== ''),
+  FOCUS_INPUT: () => true,
   [BRIDGE_MSG]: (c) => isBridgeEnvelope(c),
 }
 
@@ -124,7 +127,7 @@ export function parsePageCommand(text: unknown): PageCommand | null {
 
 /** The functions each page defines for its host to call. */
 export const PAGE_FUNCTIONS = {
-  chat: ['setChat', 'setMSGList', 'clearChat', 'removeMsg', 'tts', 'setKey', 'setServer', 'sendMsg', 'handleBridgeMessage', 'setColors', 'markUnsaved'],
+  chat: ['setChat', 'setMSGList', 'clearChat', 'removeMsg', 'tts', 'setKey', 'setServer', 'sendMsg', 'handleBridgeMessage', 'setColors', 'markUnsaved', 'focusMsg'],
   call: ['setUpInitialData', 'removeMsg', 'handleBridgeMessage', 'setColors'],
 } as const satisfies Record<PageName, readonly string[]>
 
@@ -135,6 +138,8 @@ export const PAGE_GLOBALS = {
     'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt',
     // The messages to show as plain text: those being drawn when an earlier load of the page stopped answering.
     'plainMessageIds',
+    // The page's own words in the app's language (see pageWords.ts).
+    'pageWords',
   ],
   call: [
     'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
@@ -144,7 +149,7 @@ export const PAGE_GLOBALS = {
 
 /** The globals the host may set again after the page has loaded. */
 export const PAGE_SETTABLE_GLOBALS = {
-  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled', 'azureTTSKey', 'azureTTSRegion'],
+  chat: ['CHAT', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'GPTConfig', 'azureOpenAIConfig', 'usingAzureOpenAI', 'mathRenderer', 'mermaidEnabled', 'azureTTSKey', 'azureTTSRegion', 'pageWords'],
   call: ['themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'mathRenderer', 'mermaidEnabled'],
 } as const satisfies Record<PageName, readonly string[]>
 

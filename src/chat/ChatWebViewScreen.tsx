@@ -48,7 +48,7 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
           {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <ScreenTitle data-testid="chat.title">{chat.name ?? ''}</ScreenTitle>
+          <ScreenTitle data-testid="chat.title" enterFocus={inputOf}>{chat.name ?? ''}</ScreenTitle>
           <IonButtons slot="end">
             <button type="button" data-testid="chat.clear" aria-label={t('Clear Chat')} onClick={clear} style={headerButton}>
               <SvgIcon svgXmlData={IconSet.clean} fill={ACCENT} />
@@ -71,6 +71,11 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
     </IonPage>
   )
 })
+
+/** A keyboard user opening a chat starts in its input bar. */
+function inputOf(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('[data-testid="chatInput.field"] textarea')
+}
 
 const headerButton: CSSProperties = {
   width: 25,

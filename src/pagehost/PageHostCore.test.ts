@@ -46,7 +46,7 @@ describe('loading a page', () => {
     const data = bootDataOf(frame)
     expect(data.globals.map((g) => g[0])).toEqual([
       'platform', 'azureOpenAIConfig', 'usingAzureOpenAI', 'CHAT', 'MSGList', 'KEY', 'SERVER', 'GPTConfig', 'mathRenderer', 'mermaidEnabled',
-      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds',
+      'azureTTSKey', 'azureTTSRegion', 'ttsEnabled', 'themedColors', 'lightColors', 'darkColors', 'injectGPTVersionInfoPrompt', 'plainMessageIds', 'pageWords',
     ])
     const globals = Object.fromEntries(data.globals)
     // The older setup's keys stay with the app: the page learns only that they are set.

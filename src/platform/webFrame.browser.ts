@@ -59,6 +59,10 @@ class BrowserWebFrame implements WebFrame {
     this.unexpected = listener
   }
 
+  focus(): void {
+    this.iframe.focus()
+  }
+
   dispose(): void {
     window.removeEventListener('message', this.onWindowMessage)
     this.iframe.removeEventListener('load', this.onFrameLoad)

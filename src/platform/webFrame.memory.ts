@@ -6,6 +6,8 @@ export class MemoryWebFrame implements WebFrame {
   /** Texts sent to the page, in order. */
   readonly posted: string[] = []
   disposed = false
+  /** How often the app gave the frame the focus. */
+  focused = 0
   private listener: ((text: string) => void) | null = null
   private unexpected: (() => void) | null = null
 
@@ -22,6 +24,9 @@ export class MemoryWebFrame implements WebFrame {
   }
   onUnexpectedLoad(listener: () => void): void {
     this.unexpected = listener
+  }
+  focus(): void {
+    this.focused++
   }
   dispose(): void {
     this.disposed = true

@@ -40,6 +40,8 @@ export interface WebFrame {
   onMessage(listener: (text: string) => void): void
   /** Sets the one listener for a load the app did not ask for (the frame was navigated away). */
   onUnexpectedLoad(listener: () => void): void
+  /** Gives the frame the keyboard focus (the page then moves it within itself). */
+  focus(): void
   /** Removes the frame. */
   dispose(): void
 }

@@ -46,6 +46,7 @@ function makeHost(over: Partial<ChatPageHostDeps> = {}): ChatPageHost {
     showToast: (o) => toasts.push(o),
     onResize: () => undefined,
     isVisible: () => true,
+    focusInput: () => undefined,
     ...over,
   })
 }
@@ -175,6 +176,28 @@ describe('ChatPageHost', () => {
     warn.mockRestore()
   })
 
+  it('stores a reported message only when the pictures it names are the page’s own, so none of another chat’s goes with it', async () => {
+    const picture = (name: string) => ({ mimeType: 'image/png', image: { fullSizeImagePath: `/documents/images/${name}.full.png`, thumbnailImagePath: `/documents/images/${name}.thumb.png` } })
+    await DBManager.instance.upsertChat({ id: 'c2', name: 'Chat two' })
+    await DBManager.instance.upsertMessage({ id: 'theirs', chat: 'c2', role: 'user', text: 'private', imgList: [picture('theirs')] as never })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host = makeHost()
+    host.mount({})
+    const frame = await loadedFrame()
+    await ready(frame)
+    await host.sendMsg('look', [picture('picked')])
+    const report = (id: string, msg: Record<string, unknown>) => frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id, role: 'user', text: id, ...msg } }))
+    report('naming-theirs', { imgList: [picture('picked'), picture('theirs')] })
+    report('naming-a-page', { taskList: [{ taskResult: { value: [{ image: { fullSizeImagePath: '/documents/orvane-assets/chat.html' } }] } }] })
+    report('picked', { imgList: [picture('picked')] })
+    // The same message again, now with text: it lands after the first report.
+    report('picked', { imgList: [picture('picked')], text: 'picked, with text' })
+    await vi.waitFor(async () => expect((await DBManager.instance.getMessages('c1')).map((m) => m.text)).toEqual(['picked, with text']))
+    expect(await DBManager.instance.getMessages('c2')).toMatchObject([{ id: 'theirs', imgList: [picture('theirs')] }])
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+  })
+
   it('saves only pictures on "DOWNLOAD", and makes pictures on "CREATE_IMAGE" only in a turn with the image tool', async () => {
     const saved: string[] = []
     const made: unknown[] = []
@@ -194,7 +217,10 @@ describe('ChatPageHost', () => {
     // A JPEG name for PNG bytes saves under the picture's own extension.
     expect(saved).toEqual(['/tmp/picture.png', '/tmp/picture.png'])
     chat = { ...chat, config: { tools: [{ value: 'dall-e-3', isEnabled: true }] } }
-    await host.sendMsg('draw a cat', [])
+    const sending = host.sendMsg('draw a cat', [])
+    await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
+    userMessageStored(frame, 'u1')
+    await sending
     frame.fromPage(JSON.stringify({ cmd: 'CREATE_IMAGE', options: { prompt: 'a cat' } }))
     await vi.waitFor(() => expect(made).toEqual([{ prompt: 'a cat' }]))
     warn.mockRestore()

@@ -11,7 +11,8 @@ import { serviceOrigins } from '../../providers'
 import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord, WriteResult } from '../../storage'
-import { t } from '../../ui'
+import { t, translator } from '../../ui'
+import { CHAT_PAGE_WORDS, type PageWords } from '../../bridge'
 import type { DownloadDeps } from '../../pagehost'
 import { chatBridgeFunctions, CHAT_BRIDGE_FUNCTION_NAMES } from './chatBridgeFunctions'
 import { onCreateImage, onDownload, onReady, onUpsertMessage, pageChat, type ChatCommandContext } from './chatCommands'
@@ -63,6 +64,11 @@ export function chatConnectSources(): string[] {
   return out
 }
 
+/** The chat page's own words in the app's language, and the language's tag. */
+export function chatPageWords(): PageWords {
+  return { lang: translator.locale, words: Object.fromEntries(CHAT_PAGE_WORDS.map((w) => [w, t(w)])) }
+}
+
 /** Forgets the read page (tests). */
 export function forgetChatPageFile(): void {
   pageFiles.clear()
@@ -97,6 +103,8 @@ export interface ChatPageHostDeps {
   onResize(): void
   /** Whether the app is in front, so a silent page is not just a throttled one. */
   isVisible(): boolean
+  /** Puts the keyboard focus into the input bar (the page handed it on). */
+  focusInput(): void
 }
 
 /** One chat page host. */
@@ -118,11 +126,15 @@ export class ChatPageHost {
   /** Messages shown on the page whose last write failed. */
   private readonly unsaved = new Set<string>()
   private readonly stopWatchingSources: () => void
+  private readonly stopWatchingWords: () => void
   /** The watchdog's patience now; it grows with each frame it had to make again. */
   private watchdogTimeout = WATCHDOG_TIMEOUT_MS
   /** The message the page said it is drawing, and those that were being drawn when a page stopped answering. */
   private drawingId: string | null = null
   private readonly plainIds = new Set<string>()
+  /** The reports waiting for their picture check, in order, and how many there are. */
+  private reportedWrites: Promise<unknown> = Promise.resolve()
+  private reportedChecks = 0
 
   constructor(private readonly deps: ChatPageHostDeps) {
     makeObservable(this, { reloadCount: observable, ready: observable })
@@ -130,7 +142,7 @@ export class ChatPageHost {
     const ctx: ChatCommandContext = {
       chat: deps.chat,
       getMessages: deps.db.getMessages,
-      upsertMessage: deps.db.upsertMessage,
+      upsertMessage: (record) => this.storeReported(record),
       messageWritten: (msg, error) => this.messageWritten(msg, error),
       callPage: (name, args) => this.core.call(name as never, ...args),
       pageReady: () => this.markReady(),
@@ -151,7 +163,7 @@ export class ChatPageHost {
       errorHandler: true,
       pageGlobals: () => {
         const chat = deps.chat()
-        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false, plainMessageIds: [...this.plainIds] }
+        return { CHAT: pageChat(chat), MSGList: chat.messages ?? [], ttsEnabled: false, plainMessageIds: [...this.plainIds], pageWords: chatPageWords() }
       },
       onResize: () => deps.onResize(),
       nav: { chat: () => pageChat(deps.chat()) },
@@ -165,6 +177,7 @@ export class ChatPageHost {
         MSG_MENU: (c) => deps.openMessageMenu(c.msg),
         DOWNLOAD: (c) => onDownload(ctx, c.fileName, c.content),
         CREATE_IMAGE: (c) => onCreateImage(ctx, c.options),
+        FOCUS_INPUT: () => deps.focusInput(),
         RENDERING: (c) => {
           this.drawingId = c.id
         },
@@ -181,6 +194,11 @@ export class ChatPageHost {
       createImage: (options) => deps.createImage(options) as Promise<GeneratedImage[]>,
     })
     for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+    // The page's words follow the app's language.
+    this.stopWatchingWords = reaction(
+      () => JSON.stringify([Setting.language, chatPageWords()]),
+      () => this.core.setGlobal('pageWords', chatPageWords()),
+    )
     // The page's policy names the services of its load: a changed list makes the page again.
     this.stopWatchingSources = reaction(
       () => chatConnectSources().join(' '),
@@ -188,6 +206,26 @@ export class ChatPageHost {
         if (this.frame) this.remake()
       },
     )
+  }
+
+  /**
+   * Stores a message the page reported. One naming stored pictures waits for the check that
+   * they are the page's to name (refused when not), and the reports after it wait for it, so
+   * that a later report never lands first; the others are written at once.
+   */
+  private storeReported(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }> {
+    const msg = record as unknown as Record<string, unknown>
+    if (this.reportedChecks === 0 && !this.guard.namesFiles(msg)) return this.deps.db.upsertMessage(record)
+    this.reportedChecks += 1
+    const write = this.reportedWrites.then(async () => {
+      if (!(await this.guard.mayName(msg))) return { refused: true as const }
+      return this.deps.db.upsertMessage(record)
+    })
+    this.reportedWrites = write.then(
+      () => void (this.reportedChecks -= 1),
+      () => void (this.reportedChecks -= 1),
+    )
+    return write
   }
 
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */
@@ -275,6 +313,16 @@ export class ChatPageHost {
     this.core.call('removeMsg', msg)
   }
 
+  /**
+   * Brings the keyboard focus back into the conversation after the message's menu: to the
+   * message, or, when it was removed, to the message after it, else to the input bar.
+   */
+  focusMessage(msg: Record<string, unknown>): void {
+    if (typeof msg.id !== 'string') return this.deps.focusInput()
+    this.frame?.focus()
+    this.core.call('focusMsg', { id: msg.id })
+  }
+
   /** The menu's "Speak". */
   tts(msg: Record<string, unknown>): void {
     this.core.call('tts', msg)
@@ -299,6 +347,7 @@ export class ChatPageHost {
   /** Ends the watchers, the watchdog and the frame. */
   dispose(): void {
     this.stopWatchingSources()
+    this.stopWatchingWords()
     this.stopWatchdog()
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.restoring = null

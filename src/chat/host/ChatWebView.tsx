@@ -12,7 +12,7 @@ import { saveImageToGallery, saveToGalleryWithToasts } from '../../pagehost'
 import { ChatPageHost } from './ChatPageHost'
 import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from '../../pagehost'
 import type { LiveChatRecord } from './liveChat'
-import { MessageMenu } from '../../pagehost'
+import { MESSAGE_MENU_FIRST, MessageMenu } from '../../pagehost'
 import { messageCopyText } from '../../pagehost'
 import { copyText, shareFile } from '../../pagehost'
 import { speakMessage } from '../../pagehost'
@@ -78,6 +78,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         showToast: (options) => void showToast(options),
         onResize: () => fade.resize(),
         isVisible: () => document.visibilityState === 'visible',
+        focusInput: () => input.current?.focus(),
       }),
     [], // eslint-disable-line react-hooks/exhaustive-deps
   )
@@ -137,7 +138,17 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <AzureVoicesSheet ref={voices} chat={chat} />
-      <SheetModal ref={menuSheet} label={t('Message actions')}>
+      <SheetModal
+        ref={menuSheet}
+        label={t('Message actions')}
+        initialFocus={MESSAGE_MENU_FIRST}
+        // Once the menu has closed, whatever closed it, the focus goes back to the conversation
+        // (after the sheet has given the focus back to what had it before, the frame).
+        onClosed={() => {
+          const msg = menuMsg.current
+          if (msg) requestAnimationFrame(() => host.focusMessage(msg))
+        }}
+      >
         <MessageMenu
           canSpeak={isMediaSourceSupported()}
           onCopy={() => {

@@ -13,7 +13,7 @@ export interface ChatCommandContext {
   /** The live chat record. */
   chat(): LiveChatRecord
   getMessages(chatId: string): Promise<MessageRecord[]>
-  /** Stores a message of the chat `record.chat`; an id of another chat's message is refused. */
+  /** Stores a message of the chat `record.chat`; an id of another chat's message, or pictures the page may not name, are refused. */
   upsertMessage(record: MessageRecord & { chat: string }): Promise<WriteResult | { refused: true }>
   /** A reported message's write ended: `error` is null once it is stored. */
   messageWritten(msg: Record<string, unknown>, error: unknown): void
@@ -56,15 +56,16 @@ export async function onReady(ctx: ChatCommandContext): Promise<void> {
 /**
  * "UPSERT_MSG": store the reported fields under the open chat; not awaited, its outcome goes
  * to `messageWritten`. A new id is a new message of the open chat; the id of another chat's
- * message is refused and logged, and that message stays as it was.
+ * message, or a message naming a picture the page may not reach, is refused and logged, and
+ * what is stored stays as it was.
  */
 export function onUpsertMessage(ctx: ChatCommandContext, msg: Record<string, unknown>): void {
   const record = storedMessage(msg, ctx.chat().id) as MessageRecord & { chat: string }
   ctx.upsertMessage(record).then(
     (r) => {
       if (!('refused' in r)) return ctx.messageWritten(msg, null)
-      console.warn('The chat page reported a message of another chat; it was not stored.')
-      ctx.messageWritten(msg, new Error('the message belongs to another chat'))
+      console.warn('The chat page reported a message of another chat, or one naming a picture that is not its own; it was not stored.')
+      ctx.messageWritten(msg, new Error('the message belongs to another chat, or names a picture that is not its own'))
     },
     (e: unknown) => {
       console.error('Storing the message failed:', e)

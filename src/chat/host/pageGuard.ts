@@ -9,6 +9,9 @@
  *   input bar, saved, generated or downloaded while the chat was open), or when the stored
  *   messages that name it all belong to the open chat. A picture that another chat's message
  *   names stays out of reach, also when a page names it in a message of its own.
+ * - A message the page reports is stored only when the pictures it names are the page's to
+ *   reach: a stored message's pictures go with it when it is deleted, so a message naming
+ *   another chat's picture would take that picture along.
  * - Pictures are generated only within a turn the user started while the chat's image tool is on,
  *   and only as many as one turn may ask for.
  */
@@ -39,7 +42,22 @@ export interface PageGuardDeps {
 }
 
 /** The keys under which the app's records hold file paths. */
-const PATH_KEYS = new Set(['path', 'fullSizeImagePath', 'thumbnailImagePath'])
+const PATH_KEYS: ReadonlySet<string> = new Set(['path', 'fullSizeImagePath', 'thumbnailImagePath'])
+/** Those of a stored picture's files, which go when the message naming them is deleted (a `path` is the picker's address). */
+const STORED_FILE_KEYS: ReadonlySet<string> = new Set(['fullSizeImagePath', 'thumbnailImagePath'])
+
+/** Adds the texts `value` holds under `keys` (at any depth up to a few levels) to `out`. */
+function filePaths(value: unknown, out: Set<string>, keys: ReadonlySet<string>, depth = 0): void {
+  if (depth > 6 || typeof value !== 'object' || value === null) return
+  if (Array.isArray(value)) {
+    for (const item of value) filePaths(item, out, keys, depth + 1)
+    return
+  }
+  for (const [key, item] of Object.entries(value)) {
+    if (keys.has(key) && typeof item === 'string') out.add(item)
+    else filePaths(item, out, keys, depth + 1)
+  }
+}
 
 function plainPath(path: string): string {
   return path.startsWith('file://') ? path.slice('file://'.length) : path
@@ -71,21 +89,13 @@ export class ChatPageGuard {
    * Notes the files named in `value` (a path, an image record, an attachment or a list of them,
    * generated pictures) as handed to the page by this host.
    */
-  handOut(value: unknown, depth = 0): void {
-    if (depth > 6) return
-    if (typeof value === 'string') {
-      if (value) this.handedOut.add(plainPath(value))
-      return
+  handOut(value: unknown): void {
+    const paths = new Set<string>()
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (typeof item === 'string') paths.add(item)
+      else filePaths(item, paths, PATH_KEYS)
     }
-    if (Array.isArray(value)) {
-      for (const item of value) this.handOut(item, depth + 1)
-      return
-    }
-    if (typeof value !== 'object' || value === null) return
-    for (const [key, item] of Object.entries(value)) {
-      if (PATH_KEYS.has(key) && typeof item === 'string') this.handOut(item, depth + 1)
-      else if (typeof item === 'object') this.handOut(item, depth + 1)
-    }
+    for (const path of paths) if (path) this.handedOut.add(plainPath(path))
   }
 
   /**
@@ -94,12 +104,43 @@ export class ChatPageGuard {
    */
   async picture(raw: unknown, areas: readonly PageFileArea[]): Promise<PageFilePath> {
     const path = pageFilePath(raw, areas)
-    if (this.handedOut.has(path)) return path
-    const chats = await this.deps.chatsNamingFile(path)
-    const own = this.deps.chat().id
-    if (chats.length > 0 && chats.every((c) => c === own)) return path
+    if (await this.owns(path)) return path
     console.warn('The chat page asked for a picture of no message of its chat; refused.')
     throw new Error('Access denied: the picture belongs to no message of this chat')
+  }
+
+  private async owns(path: string): Promise<boolean> {
+    if (this.handedOut.has(path)) return true
+    const chats = await this.deps.chatsNamingFile(path)
+    const own = this.deps.chat().id
+    return chats.length > 0 && chats.every((c) => c === own)
+  }
+
+  /** Whether a reported message names stored picture files at all. */
+  namesFiles(msg: Readonly<Record<string, unknown>>): boolean {
+    const paths = new Set<string>()
+    filePaths(msg.imgList, paths, STORED_FILE_KEYS)
+    filePaths(msg.taskList, paths, STORED_FILE_KEYS)
+    return paths.size > 0
+  }
+
+  /** Whether every stored picture file a reported message names (in its `imgList` and `taskList`) is one the page may reach. */
+  async mayName(msg: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const paths = new Set<string>()
+    filePaths(msg.imgList, paths, STORED_FILE_KEYS)
+    filePaths(msg.taskList, paths, STORED_FILE_KEYS)
+    for (const raw of paths) {
+      // An empty name is no file; the clean-up skips it too.
+      if (raw === '') continue
+      let path: string
+      try {
+        path = pageFilePath(raw, ['images', 'downloads'])
+      } catch {
+        return false
+      }
+      if (!(await this.owns(path))) return false
+    }
+    return true
   }
 
   /** A picture was deleted: it is no longer the page's. */

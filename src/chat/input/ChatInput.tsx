@@ -14,6 +14,8 @@ const ACCENT = '#1db954'
 export interface ChatInputHandle {
   /** Makes `text` the typed text. */
   setMsg(text: string): void
+  /** Puts the keyboard focus into the text field. */
+  focus(): void
 }
 
 export interface ChatInputProps {
@@ -52,7 +54,14 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
     setText(value)
   }, [])
 
-  useImperativeHandle(ref, () => ({ setMsg: changeText }), [changeText])
+  const bar = useRef<HTMLDivElement>(null)
+  const focusField = useCallback(() => {
+    const field = bar.current?.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-testid="chatInput.field"]')
+    if (field?.setFocus) void field.setFocus()
+    else field?.querySelector('textarea')?.focus()
+  }, [])
+
+  useImperativeHandle(ref, () => ({ setMsg: changeText, focus: focusField }), [changeText, focusField])
 
   const send = useCallback(async () => {
     // A second press while the pictures are still being stored would send the message twice.
@@ -73,11 +82,13 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
       if ((await sendMessage(typed, pictures, deps)) === 'sent') {
         changeText('')
         setPicked([])
+        // The send button goes disabled with the text gone: the focus stays with the typing.
+        focusField()
       }
     } finally {
       sending.current = false
     }
-  }, [chat.config, navigate, sendToPage])
+  }, [chat.config, navigate, sendToPage, focusField])
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
@@ -95,7 +106,7 @@ export const ChatInput = observer(function ChatInput({ chat, sendToPage, navigat
   const canSend = text !== '' || picked.length > 0
   const showShortcut = LayoutStore.isLargeScreen && !focused && text === ''
   return (
-    <div data-testid="chatInput.bar" style={{ borderTop: `1px solid ${styles.headerBorderColor}`, background: styles.bgRegularColor, padding: '8px 10px 0' }}>
+    <div ref={bar} data-testid="chatInput.bar" style={{ borderTop: `1px solid ${styles.headerBorderColor}`, background: styles.bgRegularColor, padding: '8px 10px 0' }}>
       {picked.length > 0 && (
         <div data-testid="chatInput.previews" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 8 }}>
           {picked.map((p, i) => (

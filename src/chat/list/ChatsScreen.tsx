@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react'
 import { navigationRef } from '../../navigation'
 import { Setting } from '../../preferences'
 import { t } from '../../ui/i18n'
 import { IconSet, SvgIcon } from '../../ui/icons'
 import { LayoutStore, useShouldReserveWindowControlsSpace, useUITrait } from '../../ui/layout'
 import { ThemeManager } from '../../ui/theme'
-import { FadePresence, hideToast, LIST_ROW_HEIGHT, showToast, useAlert, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
+import { FadePresence, watchScreenFocus, hideToast, LIST_ROW_HEIGHT, showToast, useAlert, VirtualSortableList, type RowProps, type VirtualSortableListHandle } from '../../ui/widgets'
 import { ChatGhostRow } from './ChatGhostRow'
 import { ChatListStore } from './ChatListStore'
 import { ChatRow } from './ChatRow'
@@ -24,6 +24,9 @@ export const ChatsScreen = observer(function ChatsScreen() {
   const styles = ThemeManager.styles
   const alert = useAlert()
   const list = useRef<VirtualSortableListHandle>(null)
+  const rows = useRef<HTMLDivElement>(null)
+  /** The place of a row archived or deleted from the keyboard, whose successor takes the focus once it is gone. */
+  const refocus = useRef<number | null>(null)
   const store = useMemo(
     () =>
       new ChatListStore({
@@ -35,6 +38,8 @@ export const ChatsScreen = observer(function ChatsScreen() {
       }),
     [],
   )
+  // Back from a chat, a keyboard user is where they left the list (else on the list).
+  useLayoutEffect(() => (rows.current ? watchScreenFocus(rows.current, rows.current) : undefined), [])
   useEffect(() => {
     setUpInAppReview()
     store.start()
@@ -43,25 +48,45 @@ export const ChatsScreen = observer(function ChatsScreen() {
 
   // The row's place is looked up when it goes: a reload while the delete question was open may have moved it.
   const removeShownRow = useCallback(
-    (chat: ListedChat) => {
+    (chat: ListedChat, hadFocus: boolean) => {
       const index = store.list.findIndex((c) => c.id === chat.id)
-      if (index >= 0) list.current?.removeRow(index)
+      if (index < 0) return
+      if (hadFocus) refocus.current = index
+      list.current?.removeRow(index)
+    },
+    [store],
+  )
+  const focusInRows = () => rows.current?.contains(document.activeElement) === true
+  // The row gone, the focus goes to the row that took its place, else to the list.
+  const rowRemoved = useCallback(
+    (rest: ListedChat[]) => {
+      store.rowRemoved(rest)
+      const at = refocus.current
+      refocus.current = null
+      if (at === null) return
+      requestAnimationFrame(() => {
+        const box = rows.current
+        const next = box?.querySelector<HTMLElement>(`[data-testid="chats.row.${at}"] [data-testid="row.press"]`)
+        ;(next ?? box)?.focus()
+      })
     },
     [store],
   )
   const onPress = useCallback((chat: ListedChat) => void navigationRef.navigate('Chat', chat), [])
   const onArchive = useCallback(
     ({ rowData }: RowProps<ListedChat>) => {
+      const hadFocus = focusInRows()
       store.toggleArchive(rowData)
-      removeShownRow(rowData)
+      removeShownRow(rowData, hadFocus)
     },
     [store, removeShownRow],
   )
   const onRowRemove = useCallback(
     ({ rowData }: RowProps<ListedChat>) => {
+      const hadFocus = focusInRows()
       const remove = () => {
         store.deleteChat(rowData)
-        removeShownRow(rowData)
+        removeShownRow(rowData, hadFocus)
       }
       if (!Setting.requireConfirmationBeforeRemoveChat) return remove()
       void alert({
@@ -81,7 +106,7 @@ export const ChatsScreen = observer(function ChatsScreen() {
     <IonPage data-testid="chats.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
       <Header archived={archived} onToggle={store.switchView} onNewChat={() => void store.newChat()} />
       <IonContent scrollY={false} style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor } as CSSProperties}>
-      <div style={{ height: '100%', position: 'relative' }} data-view={store.view}>
+      <div ref={rows} tabIndex={-1} role="group" aria-label={t('Chats')} data-testid="chats.rows" style={{ height: '100%', position: 'relative' }} data-view={store.view}>
         {store.list.length > 0 ? (
           <VirtualSortableList<ListedChat>
             ref={list}
@@ -96,7 +121,7 @@ export const ChatsScreen = observer(function ChatsScreen() {
             renderGhostRow={({ item }) => <ChatGhostRow chat={item} />}
             nameOf={nameOf}
             onSort={store.sorted}
-            onRowRemoved={store.rowRemoved}
+            onRowRemoved={rowRemoved}
             footer={<div style={{ height: 'var(--ion-safe-area-bottom, 0px)' }} />}
           />
         ) : null}

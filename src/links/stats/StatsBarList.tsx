@@ -38,7 +38,8 @@ export const StatsBarList = observer(function StatsBarList({ dataSets, testId }:
             data-testid={testId ? `${testId}.bar` : undefined}
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `max(20px, ${Math.min(1, Math.max(0, item.percent)) * 100}%)`, borderRadius: 12, background: barColor, opacity: Math.max(0.2, item.percent) }}
           />
-          <MiddleEllipsisText text={item.label} lines={1} style={{ position: 'relative', flex: 1, minWidth: 0, fontSize: 15, color: styles.textSecondaryColor } as CSSProperties} />
+          {/* In the primary text colour: at half strength a label over a full light bar is too faint to read. */}
+          <MiddleEllipsisText text={item.label} lines={1} style={{ position: 'relative', flex: 1, minWidth: 0, fontSize: 15, color: styles.textPrimaryColor } as CSSProperties} />
           <span style={{ position: 'relative', fontSize: 17, fontFamily: NUMBER_FONT, color: styles.textPrimaryColor }}>{item.value}</span>
         </li>
       ))}

@@ -161,12 +161,12 @@ function DashboardPage({ testId, refreshing, onRefresh, children }: { testId: st
   const styles = ThemeManager.styles
   return (
     <IonPage data-testid={testId} style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
-      <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)', background: styles.bgBaseColor }}>
+      <header style={{ paddingTop: 'var(--ion-safe-area-top, 0px)', background: styles.bgBaseColor }}>
         <h1 style={{ margin: '10px 16px', fontSize: 30, fontWeight: 'bold', color: styles.textPrimaryColor }}>
           {t('Stats')}
           <span style={{ fontSize: 12, fontWeight: 'normal' }}> ( 7 day )</span>
         </h1>
-      </div>
+      </header>
       <RefreshableContent testId={`${testId}.content`} refreshing={refreshing} onRefresh={onRefresh} background={styles.bgBaseColor}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16 }}>{children}</div>
       </RefreshableContent>

@@ -69,6 +69,8 @@ export const BioLinkScreen = observer(function BioLinkScreen({ footer, backend =
   const showError = page.error !== null && !page.refreshing
   const showPlaceholder = page.refreshing && page.username === ''
   const showProfile = page.error === null && (!page.refreshing || page.username !== '')
+  // The panel's red, "#F56C6C", is too faint for its text on light themes; there a deeper red.
+  const errorRed = ThemeManager.isDark ? '#F56C6C' : '#c0392b'
   return (
     <IonPage data-testid="bioLink.screen" style={{ background: styles.bgBaseColor, color: styles.textPrimaryColor }}>
       <IonHeader className="ion-no-border">
@@ -86,8 +88,8 @@ export const BioLinkScreen = observer(function BioLinkScreen({ footer, backend =
       <RefreshableContent testId="bioLink.content" refreshing={page.refreshing} onRefresh={() => void page.load()} background={styles.bgBaseColor}>
         {showError ? (
           <div role="alert" data-testid="bioLink.error" style={{ margin: 16, padding: 16, borderRadius: 12, background: 'rgba(245, 108, 108, 0.1)', color: '#F56C6C', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'flex-start' }}>
-            <span style={{ color: '#c0392b' }}>{page.error}</span>
-            <button type="button" data-testid="bioLink.retry" onClick={() => void page.load()} style={{ border: '1px solid #c0392b', borderRadius: 8, background: 'transparent', color: '#c0392b', padding: '6px 16px', fontSize: 15, cursor: 'pointer' }}>
+            <span style={{ color: errorRed }}>{page.error}</span>
+            <button type="button" data-testid="bioLink.retry" onClick={() => void page.load()} style={{ border: `1px solid ${errorRed}`, borderRadius: 8, background: 'transparent', color: errorRed, padding: '6px 16px', fontSize: 15, cursor: 'pointer' }}>
               Retry
             </button>
           </div>
@@ -110,7 +112,7 @@ export const BioLinkScreen = observer(function BioLinkScreen({ footer, backend =
               backend={backend}
               onLinkPress={onLinkPress}
             />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 0 calc(16px + var(--ion-safe-area-bottom, 0px))' }}>
+            <div data-testid="bioLink.footer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 0 calc(16px + var(--ion-safe-area-bottom, 0px))' }}>
               <span aria-hidden="true" style={{ width: 150, height: 16, display: 'inline-block' }}>
                 <SvgIcon svgXmlData={IconSet.wave} fill={styles.textPlaceholderColor} colors={[styles.textPlaceholderColor, styles.textPlaceholderColor]} />
               </span>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ChatPage, LEGACY_ONLY_NOTICE, MAKING_PICTURE_STATUS, MAX_TOOL_ROUNDS, NO_SERVICE_NOTICE, type PageSettings } from './ChatPage'
+import { ChatPage, FIRST_DRAWN, LEGACY_ONLY_NOTICE, MAKING_PICTURE_STATUS, MAX_TOOL_ROUNDS, NO_SERVICE_NOTICE, type PageSettings } from './ChatPage'
 import type { PageService } from './records'
 import { fakeFetch, immediateClock, streamedText, textEvent, type RecordedReply } from './testing'
 
@@ -36,14 +36,17 @@ function setup(options: SetupOptions = {}) {
   const { fetch, sent } = fakeFetch(...(options.replies ?? [streamedText('Good morning to you too!')]))
   let n = 0
   const service = options.service === undefined ? OPENAI : options.service
+  const spoken: string[] = []
   const page = new ChatPage({
     list,
+    onReplyEnd: (text) => spoken.push(text),
     post: (c) => posted.push(JSON.parse(JSON.stringify(c)) as Posted),
     call: async (name, ...args) => {
       calls.push({ name, args })
       if (name === 'resolveLLMService') return service
       if (name === 'resolveModel') return service?.models[0] ?? null
-      if (name === 'resolveEndpoint') return `${args[0] as string}/v1/chat/completions`
+      // Like the host: the address of the chat's own service, whatever the page sends.
+      if (name === 'resolveEndpoint') return service ? `${service.endpoint}/v1/chat/completions` : Promise.reject(new Error('This chat has no service'))
       if (name === 'getImageBase64') return 'QUJD'
       if (name === 'createImage') return options.createImage ? options.createImage(args[0]) : Promise.reject({ message: 'No openai service found' })
       return null
@@ -56,11 +59,25 @@ function setup(options: SetupOptions = {}) {
   page.setChat({ id: 'chat-1', name: 'Chat', config: { llm: { id: OPENAI.id }, ...(options.config ?? { prompt: 'Be brief.' }) } })
   const upserts = () => posted.filter((p) => p.cmd === 'UPSERT_MSG').map((p) => p.msg as Record<string, unknown>)
   const lastOf = (id: string) => upserts().filter((m) => m.id === id).at(-1)
-  return { page, posted, calls, list, sent, upserts, lastOf }
+  return { page, posted, calls, list, sent, upserts, lastOf, spoken }
 }
 
 describe('a turn', () => {
   beforeEach(() => document.body.replaceChildren())
+
+  it('tells a screen reader of each reply once it is complete, as its text, or of the failure that ended it', async () => {
+    const t = setup({
+      replies: [
+        { chunks: [textEvent('Good '), textEvent('**morning**'), textEvent(' to you.'), 'data: [DONE]\n\n'] },
+        { status: 401, contentType: 'application/json', chunks: [JSON.stringify({ error: { message: 'Incorrect API key provided.' } })] },
+      ],
+    })
+    await t.page.sendMsg('Hello', [])
+    expect(t.spoken).toEqual(['Good morning to you.\n'])
+    await t.page.sendMsg('Again', [])
+    expect(t.spoken).toHaveLength(2)
+    expect(t.spoken[1]).toContain('401 - Incorrect API key provided.')
+  })
 
   it('posts the user’s message, streams the reply into the page and posts its final state with all eight fields', async () => {
     const t = setup()
@@ -215,6 +232,49 @@ describe('host calls', () => {
     t.page.clearChat()
     expect(t.list.children).toHaveLength(0)
     expect(t.page.list).toEqual([])
+  })
+
+  it('draws a long chat newest first and the older messages above them, in order, as asked', () => {
+    const t = setup()
+    const many = Array.from({ length: FIRST_DRAWN + 45 }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', text: `message ${i}`, imgList: [], taskList: [] }))
+    const drawn = () => [...t.list.querySelectorAll<HTMLElement>('[data-testid="chat.msg"]')].map((e) => e.dataset.id)
+    const ids = (from: number) => many.slice(from).map((m) => m.id)
+    t.page.setMSGList(many)
+    expect(drawn()).toEqual(ids(45))
+    expect(t.page.undrawn).toBe(45)
+    // one not drawn yet: taken out, or marked as not saved, before it is drawn
+    t.page.removeMsg({ id: 'm10' })
+    t.page.markUnsaved({ id: 'm20', unsaved: true })
+    expect(t.page.undrawn).toBe(44)
+    t.page.drawOlder(20)
+    expect(drawn()).toEqual(ids(25))
+    t.page.drawOlder(100)
+    expect(drawn()).toEqual(ids(0).filter((id) => id !== 'm10'))
+    expect(t.page.undrawn).toBe(0)
+    expect(t.page.list).toHaveLength(many.length - 1)
+    expect(t.list.querySelector('[data-id="m20"] [data-testid="chat.msg.unsaved"]')).not.toBeNull()
+    expect(t.list.querySelectorAll('[data-testid="chat.msg.unsaved"]')).toHaveLength(1)
+  })
+
+  it('asks for the service, the model and the address at once, before any answer', async () => {
+    const asked: string[] = []
+    let answer = (_v: unknown) => {}
+    const page = new ChatPage({
+      list: document.createElement('main'),
+      post: () => {},
+      call: (name) => {
+        asked.push(name)
+        return new Promise((r) => (answer = r))
+      },
+      fetch: fakeFetch().fetch,
+      clock: immediateClock,
+      uuid: () => 'id',
+      settings: () => ({ gpt: {}, mathRenderer: 'katex', mermaidEnabled: true, injectGPTVersionInfoPrompt: false, hasLegacySetup: false }),
+    })
+    void page.sendMsg('hi', [])
+    await Promise.resolve()
+    expect(asked.sort()).toEqual(['resolveEndpoint', 'resolveLLMService', 'resolveModel'])
+    answer(null)
   })
 
   it('clearing the chat while a reply streams stops it and stores nothing more of it', async () => {

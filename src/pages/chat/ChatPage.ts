@@ -45,6 +45,12 @@ export const UPSERT_INTERVAL_MS = 1000
  */
 export const MAX_TOOL_ROUNDS = 4
 
+/**
+ * A stored chat is drawn newest first: this many of its last messages at once, the older
+ * ones in batches as the reader scrolls up or the page is idle (`drawOlder`).
+ */
+export const FIRST_DRAWN = 30
+
 /** Shown in the reply while a picture is being made. */
 export const MAKING_PICTURE_STATUS = 'Making the picture…'
 
@@ -72,6 +78,8 @@ export interface ChatPageDeps {
   settings(): PageSettings
   /** Shown while a reply streams; the page's stop button. */
   onStreamingChange?(streaming: boolean): void
+  /** A reply is complete (finished, stopped or failed): what a screen reader is to be told of it. */
+  onReplyEnd?(spokenText: string): void
   /** Called after a render of the streaming message, for keeping the view at the bottom. */
   afterRender?(): void
   /** How messages share the page's time while they are drawn (see `ViewContext`). */
@@ -116,6 +124,10 @@ export class ChatPage {
   private chat: PageChat | null = null
   private messages: PageMessage[] = []
   private readonly views = new Map<string, MessageView>()
+  /** The index in `messages` of the oldest message drawn; the ones before it have no view yet. */
+  private drawnFrom = 0
+  /** Messages marked as not saved, so a message drawn later shows its mark too. */
+  private readonly unsaved = new Set<string>()
   private turn: Turn | null = null
   private preview: { id: string; block: number; last: string } | null = null
   /** Moves on with every clear or new list, so a turn still resolving its service knows it is gone. */
@@ -135,12 +147,18 @@ export class ChatPage {
       mathRenderer: () => this.deps.settings().mathRenderer,
       copy: (text) => this.deps.post({ cmd: 'COPY', text }),
       openPreview: (message, block, code) => this.openPreview(message, block, code),
-      openMenu: (message) => this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } }),
+      openMenu: (message) => this.openMenu(message.id),
       imageUrl: (path) => this.imageUrl(path),
       savePicture: (source) => savePicture(source, this.fileDeps),
       downloadFile: (url, name) => downloadFile(url, name, this.fileDeps),
       ...deps.drawing,
     }
+  }
+
+  /** Asks the host for the menu of the message `id` (right click, long press, the context-menu key). */
+  openMenu(id: string): void {
+    const message = this.views.get(id)?.current
+    if (message) this.deps.post({ cmd: 'MSG_MENU', msg: { ...message } })
   }
 
   private get fileDeps(): FileActionDeps {
@@ -177,9 +195,28 @@ export class ChatPage {
     this.dropTurn()
     this.messages = toMessages(value)
     this.views.clear()
+    this.unsaved.clear()
     this.deps.list.replaceChildren()
-    for (const m of this.messages) this.addView(m)
+    this.drawnFrom = Math.max(0, this.messages.length - FIRST_DRAWN)
+    const fragment = document.createDocumentFragment()
+    for (const m of this.messages.slice(this.drawnFrom)) fragment.append(this.newView(m).el)
+    this.deps.list.append(fragment)
     this.deps.afterRender?.()
+  }
+
+  /** How many of the oldest messages have not been drawn yet. */
+  get undrawn(): number {
+    return this.drawnFrom
+  }
+
+  /** Draws up to `count` of the older messages not drawn yet, above the drawn ones, in order. */
+  drawOlder(count: number): void {
+    const from = Math.max(0, this.drawnFrom - count)
+    if (from === this.drawnFrom) return
+    const fragment = document.createDocumentFragment()
+    for (const m of this.messages.slice(from, this.drawnFrom)) fragment.append(this.newView(m).el)
+    this.drawnFrom = from
+    this.deps.list.prepend(fragment)
   }
 
   /** Renders every message again (a renderer setting changed). */
@@ -200,15 +237,16 @@ export class ChatPage {
       this.dropTurn()
       if (!turn.posted) this.removeView(turn.reply.id)
     }
-    this.messages = this.messages.filter((m) => m.id !== id)
-    this.views.get(id)?.el.remove()
-    this.views.delete(id)
+    this.removeView(id)
   }
 
   /** The host's `markUnsaved`: whether the message's last write failed, so it shows as not saved. */
   markUnsaved(value: unknown): void {
     const o = typeof value === 'object' && value !== null ? (value as { id?: unknown; unsaved?: unknown }) : null
-    if (typeof o?.id === 'string') this.views.get(o.id)?.setUnsaved(o.unsaved !== false)
+    if (typeof o?.id !== 'string') return
+    if (o.unsaved !== false) this.unsaved.add(o.id)
+    else this.unsaved.delete(o.id)
+    this.views.get(o.id)?.setUnsaved(o.unsaved !== false)
   }
 
   /** The host's `clearChat`: every message leaves the page; a streaming reply stops and is not stored. */
@@ -216,7 +254,9 @@ export class ChatPage {
     this.epoch += 1
     this.dropTurn()
     this.messages = []
+    this.drawnFrom = 0
     this.views.clear()
+    this.unsaved.clear()
     this.deps.list.replaceChildren()
   }
 
@@ -261,8 +301,10 @@ export class ChatPage {
 
   private async answer(user: PageMessage, earlier: PageMessage[], epoch: number): Promise<void> {
     const config = this.chat?.raw.config ?? null
-    // Both asked at once: the request leaves after one exchange with the host, not two.
+    // All asked at once: the request leaves after one exchange with the host. The host answers
+    // the address for the chat's own service, so it needs nothing from the first answer.
     const modelAnswer = this.deps.call('resolveModel', config).catch(() => null)
+    const endpointAnswer = this.deps.call('resolveEndpoint').catch(() => null)
     const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
     if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
@@ -293,7 +335,7 @@ export class ChatPage {
 
     try {
       const tools = enabledTools(this.chat?.config ?? {})
-      let request = await this.buildRequest(service, model, earlier, user, tools)
+      let request = await this.buildRequest(service, model, earlier, user, tools, endpointAnswer)
       for (let round = 1; ; round++) {
         turn.round = { text: '', parts: [], calls: [] }
         await streamChat(request, { fetch: this.deps.fetch, signal: turn.controller.signal, onDelta: (d) => this.onDelta(turn, d) }, eventReaderFor(service.type))
@@ -329,6 +371,7 @@ export class ChatPage {
     earlier: PageMessage[],
     user: PageMessage,
     tools: readonly ToolFunctionDef[],
+    endpoint: Promise<unknown>,
   ): Promise<ProviderRequest> {
     const cfg = this.chat?.config ?? {}
     const settings = this.deps.settings()
@@ -359,7 +402,7 @@ export class ChatPage {
     if (service.type === AZURE_TYPE) return buildAzureRequest(input)
     if (service.type === ANTHROPIC_TYPE) return buildAnthropicRequest(input)
     if (service.type === GEMINI_TYPE) return buildGeminiRequest(input)
-    const url = await this.deps.call('resolveEndpoint', service.endpoint, service.serverPath)
+    const url = await endpoint
     if (typeof url !== 'string') throw new Error('The service’s address could not be built')
     return buildOpenAIRequest(url, input)
   }
@@ -420,9 +463,11 @@ export class ChatPage {
       // Nothing arrived and nothing failed (stopped at once): no empty reply is left or stored.
       this.removeView(r.id)
     } else if (!turn.dropped) {
-      this.views.get(r.id)?.update({ ...r }, false)
+      const view = this.views.get(r.id)
+      view?.update({ ...r }, false)
       this.updatePreview(r.id)
       this.upsertThrottle.flush()
+      if (view) this.deps.onReplyEnd?.(view.spokenText)
     }
     this.turn = null
     if (this.preview?.id === r.id) this.preview = null
@@ -486,15 +531,25 @@ export class ChatPage {
   }
 
   private removeView(id: string): void {
-    this.messages = this.messages.filter((m) => m.id !== id)
+    const index = this.messages.findIndex((m) => m.id === id)
+    if (index < 0) return
+    if (index < this.drawnFrom) this.drawnFrom -= 1
+    this.messages.splice(index, 1)
     this.views.get(id)?.el.remove()
     this.views.delete(id)
+    this.unsaved.delete(id)
+  }
+
+  private newView(m: PageMessage): MessageView {
+    const view = new MessageView(m, this.viewContext)
+    if (this.unsaved.has(m.id)) view.setUnsaved(true)
+    this.views.set(m.id, view)
+    return view
   }
 
   private addView(m: PageMessage, streaming = false): void {
-    const view = new MessageView(m, this.viewContext)
+    const view = this.newView(m)
     if (streaming) view.update(m, true)
-    this.views.set(m.id, view)
     this.deps.list.append(view.el)
   }
 

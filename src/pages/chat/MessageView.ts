@@ -11,6 +11,7 @@ import type { PageMessage } from './records'
 import { sanitizeHtml, sanitizeSvg } from './sanitize'
 import { generatedImages } from './tools'
 import { hasContent, replyEndOf } from './replyEnd'
+import { word } from './words'
 
 /** What a message view needs from the page. */
 export interface ViewContext {
@@ -108,7 +109,6 @@ export class MessageView {
     this.el.dataset.testid = 'chat.msg'
     this.el.dataset.role = message.role
     this.el.dataset.id = message.id
-    this.el.setAttribute('aria-label', message.role === 'user' ? 'Your message' : 'Reply')
     this.thinking = doc.createElement('details')
     this.thinking.className = 'msg-reasoning'
     this.images = doc.createElement('div')
@@ -137,6 +137,11 @@ export class MessageView {
   /** The message as last rendered. */
   get current(): PageMessage {
     return this.message
+  }
+
+  /** What a screen reader is told of the message once it is complete: its shown text and how it ended. */
+  get spokenText(): string {
+    return [this.body.textContent ?? '', this.end.hidden ? '' : this.end.textContent ?? ''].filter((t) => t.trim() !== '').join('\n')
   }
 
   /** Shows a new state of the message; `streaming` while the reply is still arriving. */
@@ -169,6 +174,7 @@ export class MessageView {
     const m = this.message
     const gen = ++this.generation
     this.el.classList.toggle('streaming', this.streaming)
+    this.el.setAttribute('aria-label', word(m.role === 'user' ? 'Your message' : 'Reply'))
     this.el.setAttribute('aria-busy', this.streaming ? 'true' : 'false')
     this.renderReasoning(m)
     this.renderImages(m)
@@ -354,7 +360,7 @@ export class MessageView {
     this.images.hidden = key === ''
     for (const image of m.imgList) {
       const thumb = image.image?.thumbnailImagePath
-      this.addImage('msg-image', 'Attached image', typeof thumb === 'string' && thumb ? thumb : image.path)
+      this.addImage('msg-image', word('Attached image'), typeof thumb === 'string' && thumb ? thumb : image.path)
     }
     for (const g of generated) {
       const img = this.addImage('msg-image generated', g.revisedPrompt ? `Generated image: ${g.revisedPrompt}` : 'Generated image', g.image.thumbnailImagePath || g.image.fullSizeImagePath)
@@ -383,8 +389,8 @@ export class MessageView {
       const info = blocks[index - base]
       // A block kept from the last render has its buttons already.
       if (!head || !info || head.querySelector('button')) continue
-      head.append(button('Copy', 'copy', index, 'Copy code'))
-      if (isHtmlBlock(info.lang)) head.append(button('Preview', 'preview', index, 'Preview the page'))
+      head.append(button(word('Copy'), 'copy', index, word('Copy code')))
+      if (isHtmlBlock(info.lang)) head.append(button(word('Preview'), 'preview', index, word('Preview the page')))
     }
   }
 

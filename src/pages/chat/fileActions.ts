@@ -3,6 +3,7 @@
  * download in a browser), its links to files go to the host's `downloadAndShare`. The page
  * marks them with buttons of its own after the sanitizer, so a model can never make one.
  */
+import { word } from './words'
 
 /** File types a link is saved rather than opened for (its address ends in such a name). */
 const FILE_EXTENSIONS = new Set([
@@ -73,7 +74,7 @@ export function addSaveButton(img: HTMLImageElement): HTMLButtonElement {
   const frame = document.createElement('span')
   frame.className = 'picture'
   img.replaceWith(frame)
-  const button = actionButton('Save', 'save-picture', 'Save picture')
+  const button = actionButton(word('Save'), 'save-picture', word('Save picture'))
   frame.append(img, button)
   return button
 }

@@ -10,6 +10,9 @@ import { ChatPage, type PageSettings } from './ChatPage'
 import type { MathRendererName } from './math'
 import { toGPTConfig } from './records'
 import { buildSpeechRequest, speak } from './speech'
+import { ConversationKeys } from './keyboard'
+import { LiveRegion } from './liveRegion'
+import { onWordsChange, pageLang, setPageWords, word } from './words'
 
 type PageWindow = Window & Record<string, unknown>
 const win = window as unknown as PageWindow
@@ -29,23 +32,29 @@ function settings(): PageSettings {
 const list = document.createElement('main')
 list.id = 'messages'
 list.dataset.testid = 'chat.list'
-list.setAttribute('aria-label', 'Conversation')
 const stopButton = document.createElement('button')
 stopButton.id = 'stop'
 stopButton.type = 'button'
-stopButton.textContent = 'Stop'
-stopButton.setAttribute('aria-label', 'Stop the reply')
 stopButton.dataset.testid = 'chat.stop'
 stopButton.hidden = true
 const toEnd = document.createElement('button')
 toEnd.id = 'to-end'
 toEnd.type = 'button'
 toEnd.textContent = '↓'
-toEnd.title = 'Back to the end'
-toEnd.setAttribute('aria-label', 'Back to the end')
 toEnd.dataset.testid = 'chat.toEnd'
 toEnd.hidden = true
-document.body.append(list, stopButton, toEnd)
+const live = new LiveRegion()
+document.body.append(list, stopButton, toEnd, live.el)
+
+// The page's own words and its language follow the app's; a change labels the page again.
+function labelPage(): void {
+  document.documentElement.lang = pageLang()
+  list.setAttribute('aria-label', word('Conversation'))
+  stopButton.textContent = word('Stop')
+  stopButton.setAttribute('aria-label', word('Stop the reply'))
+  toEnd.title = word('Back to the end')
+  toEnd.setAttribute('aria-label', word('Back to the end'))
+}
 
 // The view stays at the end of the conversation while the reader is there: when it opens, as
 // a reply streams in, and when rows change height after they were laid out (messages out of
@@ -111,11 +120,13 @@ const page = new ChatPage({
   uuid: newId,
   settings,
   onStreamingChange: (streaming) => {
+    // Stopping with the keyboard leaves no focus on the hidden button: it goes to the input bar.
+    if (!streaming && document.activeElement === stopButton) postCommand({ cmd: 'FOCUS_INPUT' })
     stopButton.hidden = !streaming
   },
-  afterRender: () => {
-    if (followBottom) toBottom()
-  },
+  onReplyEnd: (text) => live.announce(text),
+  // No scrolling after each render: reading the page's height then would force a layout per
+  // render. The list's ResizeObserver follows the end once the browser has laid it out.
   drawing: {
     drawing,
     shownPlain: (id) => plainIds.has(id),
@@ -124,6 +135,12 @@ const page = new ChatPage({
   },
 })
 stopButton.addEventListener('click', () => page.stop())
+const keys = new ConversationKeys(list, {
+  openMenu: (el) => {
+    if (el.dataset.id) page.openMenu(el.dataset.id)
+  },
+  focusInput: () => postCommand({ cmd: 'FOCUS_INPUT' }),
+})
 
 // The host posts the same list again after "READY"; an unchanged list is not drawn twice.
 let shownList = ''
@@ -133,18 +150,57 @@ function setMSGList(value: unknown): void {
   shownList = text
   page.setMSGList(value)
   followEnd()
+  planOlder()
 }
 
-// Changes of the renderer settings arrive as plain global assignments; they redraw at once.
-for (const name of ['mathRenderer', 'mermaidEnabled'] as const) {
+// A long chat opens with its newest messages drawn; the older ones are drawn above them as the
+// reader nears the top, and in small batches while the page is idle. The message in view keeps
+// its place on screen when rows are added above it.
+const OLDER_BATCH = 20
+const NEAR_TOP_SCREENS = 2
+let olderPlanned = false
+function drawOlderInPlace(count: number): void {
+  // At the end the list's ResizeObserver keeps the view there; no place to keep otherwise.
+  const anchor = followBottom ? null : list.querySelector('[data-testid="chat.msg"]')
+  const before = anchor?.getBoundingClientRect().top ?? 0
+  page.drawOlder(count)
+  if (anchor) scroller.scrollTop += anchor.getBoundingClientRect().top - before
+}
+function planOlder(): void {
+  if (olderPlanned || page.undrawn === 0) return
+  olderPlanned = true
+  const idle = (fn: (deadline?: IdleDeadline) => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50))
+  idle((deadline) => {
+    olderPlanned = false
+    do drawOlderInPlace(scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS ? OLDER_BATCH * 2 : OLDER_BATCH / 4)
+    while (page.undrawn > 0 && deadline !== undefined && deadline.timeRemaining() > 8)
+    planOlder()
+  })
+}
+window.addEventListener('scroll', () => {
+  if (page.undrawn > 0 && scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS) requestAnimationFrame(() => {
+    if (page.undrawn > 0 && scroller.scrollTop < scroller.clientHeight * NEAR_TOP_SCREENS) drawOlderInPlace(OLDER_BATCH)
+  })
+}, { passive: true })
+
+// Changes of the renderer settings and of the words arrive as plain global assignments; they redraw at once.
+setPageWords(win.pageWords)
+labelPage()
+onWordsChange(() => {
+  labelPage()
+  page.renderAll()
+})
+for (const name of ['mathRenderer', 'mermaidEnabled', 'pageWords'] as const) {
   let value = win[name]
   Object.defineProperty(win, name, {
     configurable: true,
     get: () => value,
     set: (next: unknown) => {
-      const changed = next !== value
+      const changed = name === 'pageWords' ? JSON.stringify(next) !== JSON.stringify(value) : next !== value
       value = next
-      if (changed) page.renderAll()
+      if (!changed) return
+      if (name === 'pageWords') setPageWords(next)
+      else page.renderAll()
     },
   })
 }
@@ -163,6 +219,10 @@ exposePageFunctions({
   },
   removeMsg: (msg: unknown) => page.removeMsg(msg),
   markUnsaved: (msg: unknown) => page.markUnsaved(msg),
+  focusMsg: (msg: unknown) => {
+    const id = typeof msg === 'object' && msg !== null ? (msg as { id?: unknown }).id : undefined
+    if (typeof id === 'string') keys.focus(id)
+  },
   clearChat: () => {
     shownList = ''
     page.clearChat()

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react'
 import { useImperativeHandle, useMemo, useState, type ComponentProps, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react'
 import { ThemeManager } from '../theme'
 import { useUITrait } from '../layout'
+import { t } from '../i18n'
 import { SheetController } from './sheetController'
 import './widgets.css'
 
@@ -22,6 +23,10 @@ export interface SheetModalProps {
   withScrollView?: boolean
   /** Settings for that scroll view. */
   scrollViewProps?: HTMLAttributes<HTMLDivElement>
+  /** Called once the sheet has closed and its closing animation has ended. */
+  onClosed?: () => void
+  /** A selector of the element inside the sheet that takes the focus once the sheet is open. */
+  initialFocus?: string
   /** Settings applied after the sheet's own, so a caller can override any of them. */
   bottomSheetModalProps?: Partial<ComponentProps<typeof IonModal>>
   ref?: Ref<SheetModalHandle>
@@ -43,7 +48,7 @@ export const SheetBackdrop = {
  * window less the top safe area less 50 points; it closes by a drag down, a tap on the
  * backdrop or the back button, and a sheet presented over another one is pushed on top.
  */
-export function SheetModal({ label, children, withScrollView, scrollViewProps, bottomSheetModalProps, ref }: SheetModalProps) {
+export function SheetModal({ label, children, withScrollView, scrollViewProps, initialFocus, onClosed, bottomSheetModalProps, ref }: SheetModalProps) {
   useUITrait()
   const [open, setOpen] = useState(false)
   const controller = useMemo(
@@ -80,10 +85,17 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, b
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      onDidPresent={() => controller.onPositionChange('open')}
+      onDidPresent={(e) => {
+        const target = e.target as HTMLElement
+        const modal = target.closest<HTMLElement>('ion-modal') ?? target
+        labelHandle(modal)
+        focusFirstChoice(modal, initialFocus)
+        controller.onPositionChange('open')
+      }}
       onDidDismiss={() => {
         setOpen(false)
         controller.onPositionChange('closed')
+        onClosed?.()
       }}
       {...bottomSheetModalProps}
       // A caller's style adds to the sheet's look rather than replacing it.
@@ -98,4 +110,31 @@ export function SheetModal({ label, children, withScrollView, scrollViewProps, b
       )}
     </IonModal>
   )
+}
+
+/**
+ * The sheet's drag handle is the toolkit's button: a pointer drags it, but it is no choice of the
+ * sheet, so it leaves the Tab order (the first Tab stop is the sheet's first choice) and is named
+ * in the user's language.
+ */
+function labelHandle(modal: HTMLElement): void {
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle')
+  if (!handle) return
+  handle.tabIndex = -1
+  handle.setAttribute('aria-label', t('Resize the sheet'))
+}
+
+const TAB_STOPS = 'button, [href], input, textarea, select, [tabindex]'
+
+/**
+ * The focus goes into the sheet as it opens: to `selector`, else, unless the content took it
+ * already, to the sheet's first Tab stop (a radio group's checked choice), so that a keyboard
+ * user is not left on the page beneath.
+ */
+function focusFirstChoice(modal: HTMLElement, selector: string | undefined): void {
+  const wanted = selector ? modal.querySelector<HTMLElement>(selector) : null
+  if (wanted) return wanted.focus()
+  if (modal.contains(document.activeElement) && document.activeElement !== modal) return
+  const first = [...modal.querySelectorAll<HTMLElement>(TAB_STOPS)].find((el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.checkVisibility())
+  first?.focus()
 }

@@ -2,6 +2,7 @@ import { IonBackButton, IonButtons } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import type { ComponentProps, MouseEvent } from 'react'
 import { LayoutStore, useShouldReserveWindowControlsSpace } from '../layout'
+import { t } from '../i18n'
 
 /** Room left for a resizable iPad window's controls, in points. */
 export const WINDOW_CONTROLS_MARGIN = 66
@@ -39,7 +40,7 @@ export const BackButton = observer(function BackButton(props: BackButtonProps) {
   }
   return (
     <IonButtons slot="start" style={{ marginLeft }} onClickCapture={onClickCapture}>
-      <IonBackButton data-testid="header.back" {...props} />
+      <IonBackButton key={t('Back')} data-testid="header.back" aria-label={t('Back')} {...props} />
     </IonButtons>
   )
 })

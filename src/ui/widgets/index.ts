@@ -56,3 +56,4 @@ export { FadePresence, FADE_IN_MS, FADE_OUT_MS, type FadePresenceProps } from '.
 export { MiddleEllipsisText, type MiddleEllipsisTextProps } from './MiddleEllipsisText'
 export { cutMiddle, fitMiddle } from './middleEllipsis'
 export { createLongPress, LONG_PRESS_MS, LONG_PRESS_SLOP, type LongPressHandlers } from './longPress'
+export { watchScreenFocus } from './screenFocus'

@@ -118,6 +118,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "The setting could not be saved. The device storage may be full.",
   "Change not saved": "The change could not be saved. The device storage may be full.",
   "Pictures not saved": "The pictures could not be saved. The device storage may be full.",
+  "Storage full at start": "The stored data could not be opened because the device storage is full. Free up some space, then open the app again.",
   "Chats": "Chats",
   "Library": "Library",
   "New Chat": "New Chat",
@@ -206,6 +207,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} was dropped over {{target}}",
   "{{name}} was dropped": "{{name}} was dropped",
   "Moving {{name}} was cancelled": "Moving {{name}} was cancelled",
+  "Conversation": "Conversation",
+  "Stop": "Stop",
+  "Stop the reply": "Stop the reply",
+  "Back to the end": "Back to the end",
+  "Your message": "Your message",
+  "Reply": "Reply",
+  "Copy code": "Copy code",
+  "Preview the page": "Preview the page",
+  "Save picture": "Save picture",
+  "Attached image": "Attached image",
+  "Resize the sheet": "Resize the sheet",
 }
 
 export default dict

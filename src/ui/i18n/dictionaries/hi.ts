@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "सेटिंग सहेजी नहीं जा सकी। डिवाइस का स्टोरेज भरा हो सकता है।",
   "Change not saved": "बदलाव सहेजा नहीं जा सका। डिवाइस का स्टोरेज भरा हो सकता है।",
   "Pictures not saved": "तस्वीरें सहेजी नहीं जा सकीं। डिवाइस का स्टोरेज भरा हो सकता है।",
+  "Storage full at start": "डिवाइस का स्टोरेज भरा होने के कारण सहेजा गया डेटा खोला नहीं जा सका। कुछ जगह खाली करें, फिर ऐप को दोबारा खोलें।",
   "Chats": "चैट",
   "Library": "लाइब्रेरी",
   "New Chat": "नई चैट",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} को {{target}} के ऊपर छोड़ा गया।",
   "{{name}} was dropped": "{{name}} छोड़ा गया।",
   "Moving {{name}} was cancelled": "{{name}} को खिसकाना रद्द किया गया।",
+  "Conversation": "बातचीत",
+  "Stop": "रोकें",
+  "Stop the reply": "जवाब रोकें",
+  "Back to the end": "अंत पर वापस जाएँ",
+  "Your message": "आपका संदेश",
+  "Reply": "जवाब",
+  "Copy code": "कोड कॉपी करें",
+  "Preview the page": "पेज का पूर्वावलोकन करें",
+  "Save picture": "चित्र सहेजें",
+  "Attached image": "संलग्न चित्र",
+  "Resize the sheet": "शीट का आकार बदलें",
 };
 
 export default dict;

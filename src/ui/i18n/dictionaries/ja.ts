@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "設定を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
   "Change not saved": "変更を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
   "Pictures not saved": "画像を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
+  "Storage full at start": "端末のストレージがいっぱいのため、保存されたデータを開けませんでした。空き容量を確保してから、アプリを開き直してください。",
   "Chats": "チャット",
   "Library": "ライブラリ",
   "New Chat": "新しいチャット",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} を {{target}} の上に置きました。",
   "{{name}} was dropped": "{{name}} を置きました。",
   "Moving {{name}} was cancelled": "{{name}} の移動を取り消しました。",
+  "Conversation": "会話",
+  "Stop": "停止",
+  "Stop the reply": "返信を停止",
+  "Back to the end": "最後に戻る",
+  "Your message": "あなたのメッセージ",
+  "Reply": "返信",
+  "Copy code": "コードをコピー",
+  "Preview the page": "ページをプレビュー",
+  "Save picture": "画像を保存",
+  "Attached image": "添付画像",
+  "Resize the sheet": "シートのサイズを変更",
 }
 
 export default dict

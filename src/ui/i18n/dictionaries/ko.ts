@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "설정을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
   "Change not saved": "변경 사항을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
   "Pictures not saved": "사진을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
+  "Storage full at start": "기기 저장 공간이 가득 차서 저장된 데이터를 열 수 없습니다. 공간을 확보한 뒤 앱을 다시 여세요.",
   "Chats": "채팅",
   "Library": "라이브러리",
   "New Chat": "새 채팅",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} 항목을 {{target}} 위에 놓았습니다.",
   "{{name}} was dropped": "{{name}} 항목을 놓았습니다.",
   "Moving {{name}} was cancelled": "{{name}} 항목 이동을 취소했습니다.",
+  "Conversation": "대화",
+  "Stop": "중지",
+  "Stop the reply": "답변 중지",
+  "Back to the end": "끝으로 돌아가기",
+  "Your message": "내 메시지",
+  "Reply": "답변",
+  "Copy code": "코드 복사",
+  "Preview the page": "페이지 미리보기",
+  "Save picture": "사진 저장",
+  "Attached image": "첨부된 사진",
+  "Resize the sheet": "시트 크기 조절",
 };
 
 export default dict;

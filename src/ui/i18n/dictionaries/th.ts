@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "ไม่สามารถบันทึกการตั้งค่าได้ พื้นที่จัดเก็บของอุปกรณ์อาจเต็ม",
   "Change not saved": "ไม่สามารถบันทึกการเปลี่ยนแปลงได้ พื้นที่จัดเก็บของอุปกรณ์อาจเต็ม",
   "Pictures not saved": "ไม่สามารถบันทึกรูปภาพได้ พื้นที่จัดเก็บของอุปกรณ์อาจเต็ม",
+  "Storage full at start": "ไม่สามารถเปิดข้อมูลที่บันทึกไว้ได้เนื่องจากพื้นที่จัดเก็บของอุปกรณ์เต็ม โปรดเพิ่มพื้นที่ว่าง แล้วเปิดแอปอีกครั้ง",
   "Chats": "แชท",
   "Library": "คลัง",
   "New Chat": "แชทใหม่",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "วาง {{name}} บน {{target}} แล้ว",
   "{{name}} was dropped": "วาง {{name}} แล้ว",
   "Moving {{name}} was cancelled": "ยกเลิกการย้าย {{name}} แล้ว",
+  "Conversation": "บทสนทนา",
+  "Stop": "หยุด",
+  "Stop the reply": "หยุดการตอบ",
+  "Back to the end": "กลับไปที่ท้ายสุด",
+  "Your message": "ข้อความของคุณ",
+  "Reply": "คำตอบ",
+  "Copy code": "คัดลอกโค้ด",
+  "Preview the page": "ดูตัวอย่างหน้า",
+  "Save picture": "บันทึกรูปภาพ",
+  "Attached image": "รูปภาพที่แนบ",
+  "Resize the sheet": "ปรับขนาดแผ่น",
 };
 
 export default dict;

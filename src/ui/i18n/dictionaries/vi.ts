@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "Không thể lưu cài đặt. Bộ nhớ thiết bị có thể đã đầy.",
   "Change not saved": "Không thể lưu thay đổi. Bộ nhớ thiết bị có thể đã đầy.",
   "Pictures not saved": "Không thể lưu ảnh. Bộ nhớ thiết bị có thể đã đầy.",
+  "Storage full at start": "Không thể mở dữ liệu đã lưu vì bộ nhớ thiết bị đã đầy. Hãy giải phóng bớt dung lượng rồi mở lại ứng dụng.",
   "Chats": "Trò chuyện",
   "Library": "Thư viện",
   "New Chat": "Cuộc trò chuyện mới",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "Đã thả {{name}} lên {{target}}.",
   "{{name}} was dropped": "Đã thả {{name}}.",
   "Moving {{name}} was cancelled": "Đã hủy di chuyển {{name}}.",
+  "Conversation": "Cuộc trò chuyện",
+  "Stop": "Dừng",
+  "Stop the reply": "Dừng câu trả lời",
+  "Back to the end": "Về cuối",
+  "Your message": "Tin nhắn của bạn",
+  "Reply": "Câu trả lời",
+  "Copy code": "Sao chép mã",
+  "Preview the page": "Xem trước trang",
+  "Save picture": "Lưu ảnh",
+  "Attached image": "Ảnh đính kèm",
+  "Resize the sheet": "Đổi kích thước bảng",
 };
 
 export default dict;

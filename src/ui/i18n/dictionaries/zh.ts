@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "设置无法保存。设备存储空间可能已满。",
   "Change not saved": "更改无法保存。设备存储空间可能已满。",
   "Pictures not saved": "图片无法保存。设备存储空间可能已满。",
+  "Storage full at start": "设备存储空间已满，无法打开已保存的数据。请释放一些空间，然后重新打开应用。",
   "Chats": "聊天",
   "Library": "资源库",
   "New Chat": "新对话",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} 已放在 {{target}} 上。",
   "{{name}} was dropped": "已放下 {{name}}。",
   "Moving {{name}} was cancelled": "已取消移动 {{name}}。",
+  "Conversation": "对话",
+  "Stop": "停止",
+  "Stop the reply": "停止回复",
+  "Back to the end": "回到末尾",
+  "Your message": "你的消息",
+  "Reply": "回复",
+  "Copy code": "复制代码",
+  "Preview the page": "预览页面",
+  "Save picture": "保存图片",
+  "Attached image": "附加的图片",
+  "Resize the sheet": "调整面板大小",
 }
 
 export default dict

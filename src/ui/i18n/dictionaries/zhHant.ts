@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "設定無法儲存。裝置儲存空間可能已滿。",
   "Change not saved": "變更無法儲存。裝置儲存空間可能已滿。",
   "Pictures not saved": "圖片無法儲存。裝置儲存空間可能已滿。",
+  "Storage full at start": "裝置儲存空間已滿，無法開啟已儲存的資料。請釋放一些空間，然後重新開啟應用程式。",
   "Chats": "聊天",
   "Library": "資源庫",
   "New Chat": "新對話",
@@ -205,6 +206,17 @@ const dict: Record<string, string> = {
   "{{name}} was dropped over {{target}}": "{{name}} 已放在 {{target}} 上。",
   "{{name}} was dropped": "已放下 {{name}}。",
   "Moving {{name}} was cancelled": "已取消移動 {{name}}。",
+  "Conversation": "對話",
+  "Stop": "停止",
+  "Stop the reply": "停止回覆",
+  "Back to the end": "回到末尾",
+  "Your message": "你的訊息",
+  "Reply": "回覆",
+  "Copy code": "複製程式碼",
+  "Preview the page": "預覽頁面",
+  "Save picture": "儲存圖片",
+  "Attached image": "附加的圖片",
+  "Resize the sheet": "調整面板大小",
 }
 
 export default dict
