@@ -24,9 +24,10 @@
 //    empty state, as ratios, with the JS heap.
 // 8. the call page (scripts/lib/callPageBench.mjs): a one-minute call at 1× and 4× CPU slowdown,
 //    its added latency both ways as ratios to one 40 ms audio frame, and its audible gaps.
-//   node scripts/bench.mjs [--count N] [--boot-only] [--link-page-only] [--call-only]   (N updates
-//   per side, default 1000; --boot-only gives only the start figures and the public link page's,
-//   --link-page-only only the link page's, --call-only only the call page's)
+//   node scripts/bench.mjs [--count N] [--boot-only] [--link-page-only] [--call-only] [--chat-only]
+//   (N updates per side, default 1000; --boot-only gives only the start figures and the public
+//   link page's, --link-page-only only the link page's, --call-only only the call page's,
+//   --chat-only only the chat page's and the chat screen's, 5 and 6)
 import { readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -48,6 +49,7 @@ import { benchLinkPage } from './lib/linkPageBench.mjs'
 const BOOT_ONLY = process.argv.includes('--boot-only')
 const CALL_ONLY = process.argv.includes('--call-only')
 const LINK_PAGE_ONLY = process.argv.includes('--link-page-only')
+const CHAT_ONLY = process.argv.includes('--chat-only')
 const countArg = process.argv.indexOf('--count')
 const COUNT = countArg > 0 ? Number(process.argv[countArg + 1]) : 1000
 if (!Number.isInteger(COUNT) || COUNT < 10) fail('--count needs a whole number of at least 10.')
@@ -87,12 +89,16 @@ try {
     args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     headless: true,
   })
-  const SOME_ONLY = LINK_PAGE_ONLY || CALL_ONLY
+  const SOME_ONLY = LINK_PAGE_ONLY || CALL_ONLY || CHAT_ONLY
+  if (CHAT_ONLY) {
+    await benchChat()
+    await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
+  }
   if (!BOOT_ONLY && !SOME_ONLY) await benchUpserts(context)
   await context.close()
   context = undefined
   if (!SOME_ONLY) await benchBoot()
-  if (!CALL_ONLY) await benchLinkPage({ chromium, executablePath: found.path, serverUrl: prodServer.url, gzipSizeOf, runs: BOOT_RUNS, viewport: PHONE })
+  if (!CALL_ONLY && !CHAT_ONLY) await benchLinkPage({ chromium, executablePath: found.path, serverUrl: prodServer.url, gzipSizeOf, runs: BOOT_RUNS, viewport: PHONE })
   if (!BOOT_ONLY && !SOME_ONLY) {
     await benchBridge()
     await benchChatsTab()
@@ -100,7 +106,7 @@ try {
     await benchChatScreen({ chromium, executablePath: found.path, serverUrl: server.url, say })
     await benchCallsTabs({ chromium, executablePath: found.path, serverUrl: server.url, say })
   }
-  if (!BOOT_ONLY && !LINK_PAGE_ONLY) for (const line of await benchCallPage({ chromium, executablePath: found.path, serverUrl: server.url, say })) console.log(line)
+  if (!BOOT_ONLY && !LINK_PAGE_ONLY && !CHAT_ONLY) for (const line of await benchCallPage({ chromium, executablePath: found.path, serverUrl: server.url, say })) console.log(line)
 } catch (e) {
   console.error(`[kesu] The benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
   process.exitCode = 1
@@ -198,7 +204,12 @@ async function benchUpserts(context) {
 /** The chat page's streaming figures, on a fresh profile. */
 async function benchChat() {
   const chatProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
-  const chat = await chromium.launchPersistentContext(chatProfile, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+  const chat = await chromium.launchPersistentContext(chatProfile, {
+    executablePath: found.path,
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    headless: true,
+    viewport: { width: 400, height: 800 },
+  })
   try {
     console.log('')
     for (const line of await benchChatPage(chat, server.url)) console.log(line)

@@ -1,8 +1,10 @@
 // The chat screen's part of `npm run bench`, asserting nothing:
 // 1. from a cold start with 1,000 chats stored, the time until a chat's input bar takes typing,
 //    against the first paint of an empty page in the same run;
-// 2. opening a chat of 1,000 messages against opening an empty chat: the time from the
-//    navigation until the page shows the stored list, and their ratio.
+// 2. at full CPU speed and at 4× slowdown, opening a chat of 1,000 messages (each answer with a
+//    list and a code block) against opening a chat of only the newest 50 of them, drawn by the
+//    same page and renderers: the time from the navigation until the last message is wholly in
+//    view, their ratio, and the JS heap once the long chat is open; and an empty chat's opening.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,7 +18,12 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 /** Runs both figures on a fresh profile; `chromium` is playwright-core's, `executablePath` the browser. */
 export async function benchChatScreen({ chromium, executablePath, serverUrl, say }) {
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: chromiumArgs(), headless: true, viewport: { width: 400, height: 800 } })
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    headless: true,
+    viewport: { width: 400, height: 800 },
+  })
   try {
     await answerOutsideRequests(context, serverUrl)
     // On a start asked for with "#bench-open=<id>": open that chat as soon as "Main" shows, and
@@ -49,14 +56,20 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
     }
     await page.goto(serverUrl)
     await page.waitForSelector('[data-testid="main.screen"]', { timeout: 120_000 })
-    say('Seeding 1,000 chats, one of them with 1,000 messages, through the test hooks…')
+    say('Seeding 1,000 chats, one of them with 1,000 messages and one with the newest 50 of those, through the test hooks…')
     await page.evaluate(async () => {
       const db = window.__kesu.db
       const run = (fill) => new Promise((resolve, reject) => db.transaction(fill, (e) => reject(new Error(e.message)), () => resolve(undefined)))
+      const text = (i) =>
+        i % 2
+          ? `Answer ${i}: some **markdown** text and \`code\`. `.repeat(3) + `\n\n- one\n- two\n- three\n\n\`\`\`js\nconst x = ${i}\nconsole.log(x * 2)\n\`\`\`\n\nThat is all.`
+          : `Question ${i}: how does **this** work?`
       await run((tx) => {
         for (let c = 0; c < 1000; c++) tx.executeSql('INSERT INTO chats (id, name, config) VALUES (?, ?, ?)', [`bench-chat-${c}`, `Chat ${c}`, JSON.stringify({ prompt: 'You are helpful.' })])
         for (let i = 0; i < 1000; i++) {
-          tx.executeSql('INSERT INTO messages (id, chat, role, text) VALUES (?, ?, ?, ?)', [`bench-long-${i}`, 'bench-chat-1', i % 2 ? 'assistant' : 'user', `Message ${i}: ` + 'some **markdown** text and `code`. '.repeat(6)])
+          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString()
+          tx.executeSql('INSERT INTO messages (id, chat, role, text, created_at) VALUES (?, ?, ?, ?, ?)', [`bench-long-${i}`, 'bench-chat-1', i % 2 ? 'assistant' : 'user', text(i), at])
+          if (i >= 950) tx.executeSql('INSERT INTO messages (id, chat, role, text, created_at) VALUES (?, ?, ?, ?, ?)', [`bench-newest-${i}`, 'bench-chat-3', i % 2 ? 'assistant' : 'user', text(i), at])
         }
       })
     })
@@ -70,6 +83,8 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       inputs.push(await page.evaluate(() => window.__kesuInputAt))
     }
 
+    const cdp = await context.newCDPSession(page)
+    /** Opens a chat; gives the time until its last message is wholly in view (or, empty, its list has come), and the heap then. */
     const openChat = async (id, expected) => {
       await page.goto(serverUrl)
       await page.waitForSelector('[data-testid="main.screen"]', { timeout: 120_000 })
@@ -85,24 +100,54 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       await page.waitForFunction(() => performance.getEntriesByName('kesu-chat-list-sent').length > 0, null, { timeout: 60_000, polling: 'raf' })
       const sentAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('kesu-chat-list-sent')[0].startTime)
       const frame = await (await page.waitForSelector('iframe[data-testid="chat.page"]')).contentFrame()
-      await frame.waitForFunction((n) => document.querySelectorAll('[data-testid="chat.msg"]').length === n, expected, { timeout: 60_000, polling: 'raf' })
+      await frame.waitForFunction(
+        (last) => {
+          const msgs = document.querySelectorAll('[data-testid="chat.msg"]')
+          if (last === null) return msgs.length === 0
+          const el = msgs[msgs.length - 1]
+          if (el?.dataset.id !== last) return false
+          const r = el.getBoundingClientRect()
+          return r.top >= 0 && r.bottom <= innerHeight
+        },
+        expected,
+        { timeout: 60_000, polling: 'raf' },
+      )
       const shownAt = await frame.evaluate(() => performance.timeOrigin + performance.now())
-      return Math.max(sentAt, shownAt) - t0
+      const heap = await frame.evaluate(() => {
+        globalThis.gc?.()
+        return performance.memory?.usedJSHeapSize ?? null
+      })
+      return { ms: Math.max(sentAt, shownAt) - t0, heap }
     }
-    const empty = []
-    const full = []
-    for (let i = 0; i < RUNS; i++) {
-      empty.push(await openChat('bench-chat-2', 0))
-      full.push(await openChat('bench-chat-1', 1000))
+    const opens = {}
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      const empty = []
+      const newest = []
+      const full = []
+      for (let i = 0; i < RUNS; i++) {
+        empty.push(await openChat('bench-chat-2', null))
+        newest.push(await openChat('bench-chat-3', 'bench-newest-999'))
+        full.push(await openChat('bench-chat-1', 'bench-long-999'))
+      }
+      opens[rate] = { empty, newest, full }
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const paint = median(paints)
     const input = median(inputs)
     console.log('')
     console.log(`  first paint of an empty page (median of ${RUNS}):           ${paint.toFixed(0)} ms`)
     console.log(`  cold start, 1,000 chats, until the input bar takes typing: ${input.toFixed(0)} ms   ratio ${(input / paint).toFixed(2)}`)
-    console.log(`  opening an empty chat (median of ${RUNS}):                  ${median(empty).toFixed(0)} ms`)
-    console.log(`  opening a chat of 1,000 messages (median of ${RUNS}):       ${median(full).toFixed(0)} ms   ratio ${(median(full) / median(empty)).toFixed(2)}`)
+    const mib = (b) => (b === null ? 'n/a' : `${(b / 1048576).toFixed(1)} MiB`)
+    for (const rate of [1, 4]) {
+      const { empty, newest, full } = opens[rate]
+      const ms = (runs) => median(runs.map((r) => r.ms))
+      console.log(`  CPU ${rate}×, opening a chat until its last message is wholly in view (median of ${RUNS}):`)
+      console.log(`    an empty chat (until its list has come):         ${ms(empty).toFixed(0)} ms`)
+      console.log(`    only the newest 50 messages:                     ${ms(newest).toFixed(0)} ms, JS heap ${mib(newest[newest.length - 1].heap)}`)
+      console.log(`    1,000 messages:                                  ${ms(full).toFixed(0)} ms   ratio to the newest 50 ${(ms(full) / ms(newest)).toFixed(2)}, JS heap ${mib(full[full.length - 1].heap)}`)
+    }
   } finally {
     await context.close()
     await rm(dir, { recursive: true, force: true })
