@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { inputField, newChat, openChatRow, send, shownMessages, storedMessages } from './chatScreen'
-import { expectPageError, storedServices, storeServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { expectPageError, openApp, storedServices, storeServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { editorField, openServiceList, top } from './serviceScreens'
 
 const app = useAppServer()
@@ -18,6 +18,7 @@ const service = (): ServiceRecord => ({ id: 'svc-openai', name: 'OpenAI', type: 
 const MESSAGE_NOT_SAVED = 'The message could not be saved. The device storage may be full.'
 const SERVICE_NOT_SAVED = 'The service could not be saved. The device storage may be full.'
 const CHAT_NOT_SAVED = 'The chat could not be saved. The device storage may be full.'
+const FULL_AT_START_ZH = '设备存储空间已满，无法打开已保存的数据。请释放一些空间，然后重新打开应用。'
 
 /** Sets the origin's quota to `bytes`, or back to the browser's own with null. */
 async function setQuota(cdp: CDPSession, bytes: number | null): Promise<void> {
@@ -120,6 +121,44 @@ describe('a full device storage', () => {
         await expect.poll(async () => (await storedMessages(page, chatId)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Kept before', fakes.replyText, 'Lost for now', fakes.replyText])
       },
       { dir },
+    )
+  })
+
+  it('a start with the storage already full shows the start-up error in the user\'s language, and with room again all data is there', async () => {
+    let dir = ''
+    let chatId = ''
+    await withAppSession(app, async ({ page, dir: d }) => {
+      dir = d
+      await storeServices(page, [service()])
+      chatId = await newChat(page)
+      await send(page, 'Kept before')
+      await expect.poll(async () => (await storedMessages(page, chatId)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Kept before', fakes.replyText])
+    })
+
+    // The boot logs why it failed.
+    expectPageError(/Boot failed: .*quota/i)
+    await withAppSession(
+      app,
+      async ({ page, context }) => {
+        const cdp = await context.newCDPSession(page)
+        await setQuota(cdp, 1)
+        await openApp(page, app.server.url)
+        // Not a blank page: the start-up error, naming the full storage in the browser's language.
+        await page.locator('[data-testid="boot.error"]').waitFor({ state: 'visible' })
+        expect(await page.locator('[data-testid="boot.error.cause"]').innerText()).toBe(FULL_AT_START_ZH)
+        expect(await page.locator('[data-testid="boot.error.message"]').innerText()).toMatch(/quota/i)
+        expect(await page.locator('[data-testid="boot.error.report"]').innerText()).toBe('报告问题')
+        expect(await page.locator('[data-testid="main.screen"]').count()).toBe(0)
+
+        await setQuota(cdp, null)
+        await page.reload()
+        await waitForMain(page)
+        expect((await storedServices(page)).map((s) => s.name)).toEqual(['OpenAI'])
+        await openChatRow(page)
+        await expect.poll(() => shownMessages(page).count(), { timeout: 15_000 }).toBe(2)
+        expect((await storedMessages(page, chatId)).map((m) => m.text)).toEqual(['Kept before', fakes.replyText])
+      },
+      { dir, open: false, locale: 'zh-CN' },
     )
   })
 })

@@ -95,6 +95,8 @@ function workerEngine(name: string): SqlEngine {
     waiting.clear()
   }
   const opened = send({ type: 'open', name })
+  // A failed open is the answer of every statement, which awaits it; it is no error of its own.
+  opened.catch(() => undefined)
   return {
     async run(sql, params, readOnly) {
       await opened

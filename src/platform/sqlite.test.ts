@@ -165,4 +165,16 @@ describe('Web SQL transactions', () => {
     expect((await run(db, 'SELECT id FROM a ORDER BY rowid')).rows._array.map((r) => r.id)).toEqual(['1', '2'])
     expect(await db.runTransactions([[{ sql: "INSERT INTO a VALUES ('4')" }], []])).toEqual({ committed: 2 })
   })
+
+  it('an engine that cannot run at all fails every transaction with its error instead of leaving them waiting', async () => {
+    const engine: SqlEngine = {
+      run: () => Promise.reject(new Error('the database could not be opened')),
+      runBatch: () => Promise.reject(new Error('the database could not be opened')),
+    }
+    const db = new EngineDatabase(engine)
+    const first = outcome(db, (tx) => tx.executeSql('SELECT 1'))
+    const second = new Promise<string>((resolve) => db.readTransaction((tx) => tx.executeSql('SELECT 1'), (e) => resolve(`failed: ${e.message}`), () => resolve('committed')))
+    expect(await Promise.all([first, second])).toEqual(['failed: the database could not be opened', 'failed: the database could not be opened'])
+    expect(await db.runTransactions([[{ sql: 'SELECT 1' }]])).toEqual({ committed: 0, error: { code: 0, message: 'the database could not be opened' } })
+  })
 })

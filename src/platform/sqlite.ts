@@ -156,13 +156,15 @@ export class EngineDatabase implements WebSQLDatabase {
   }
 
   private enqueue(cb: SQLTransactionCallback, error: SQLTransactionErrorCallback | undefined, success: SQLVoidCallback | undefined, readOnly: boolean) {
-    this.tail = this.tail.then(() => this.run(cb, readOnly)).then(
-      (failure) => {
+    this.tail = this.tail
+      // An engine that cannot run at all (its database never opened) fails the transaction
+      // like a statement would; the queue goes on with the next one.
+      .then(() => this.run(cb, readOnly).catch(toSQLError))
+      .then((failure) => {
         // Callbacks run outside the queue's chain so that a throwing callback cannot stall it.
         if (failure) callSafely(() => error?.(failure))
         else callSafely(() => success?.())
-      },
-    )
+      })
   }
 
   private async run(cb: SQLTransactionCallback, readOnly: boolean): Promise<SQLError | null> {

@@ -47,7 +47,9 @@ function preparePool(): Promise<Pool> {
   pool ??= (async () => {
     const sqlite3 = await loading
     await holdPoolLock()
-    return sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool' })
+    // By default a pool that fails to get ready removes its folder, the stored data with it
+    // (a full device storage fails it too): the files are kept for the next start instead.
+    return sqlite3.installOpfsSAHPoolVfs({ name: 'kesu-sahpool', directory: '/kesu-sahpool', preserveOnInitFailure: true })
   })()
   return pool
 }
@@ -88,11 +90,20 @@ scope.onmessage = async (ev: MessageEvent) => {
       reply({ id: req.id, ok: true, result: r.run(req.sql, req.params, req.readOnly) })
     }
   } catch (e) {
-    const err = e as { message?: unknown; resultCode?: unknown }
-    reply({
-      id: req.id,
-      ok: false,
-      error: { message: typeof err?.message === 'string' ? err.message : String(e), code: typeof err?.resultCode === 'number' ? err.resultCode : 0 },
-    })
+    reply({ id: req.id, ok: false, error: failure(e) })
   }
+}
+
+/** SQLite's result code for a full disk. */
+const SQLITE_FULL = 13
+
+/**
+ * A thrown value as the error sent to the page: its message, and SQLite's result code; the
+ * browser's refusal of a file past the storage quota counts as a full disk.
+ */
+function failure(e: unknown): { message: string; code: number } {
+  const err = e as { message?: unknown; resultCode?: unknown; name?: unknown }
+  const message = typeof err?.message === 'string' ? err.message : String(e)
+  if (typeof err?.resultCode === 'number') return { message, code: err.resultCode }
+  return { message, code: err?.name === 'QuotaExceededError' ? SQLITE_FULL : 0 }
 }

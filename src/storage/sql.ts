@@ -12,6 +12,24 @@ export class DatabaseError extends Error {
   }
 }
 
+/** SQLite's result code for a full disk (the browser's refused storage quota is reported so too). */
+const SQLITE_FULL = 13
+
+/**
+ * Whether `error`, or an error it was caused by, says the device storage is full: SQLite's full
+ * disk (any of its extended codes) or the browser's refused storage quota.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, name } = e as { code?: unknown; name?: unknown }
+    if (name === 'QuotaExceededError') return true
+    // A browser's DOMException has a numeric code of its own, which is no SQLite result code.
+    const dom = typeof DOMException !== 'undefined' && e instanceof DOMException
+    if (!dom && typeof code === 'number' && (code & 0xff) === SQLITE_FULL) return true
+  }
+  return false
+}
+
 /** Turns whatever a transaction or statement reported into an Error with the same message. */
 export function asError(e: unknown): Error {
   if (e instanceof Error) return e

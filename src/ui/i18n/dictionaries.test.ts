@@ -54,7 +54,7 @@ describe('dictionaries', () => {
       'Clear chat msgs?': 'Are you sure you want to clear the chat messages?',
     })
     const differing = englishKeys.filter((k) => english[k] !== k)
-    expect(differing).toHaveLength(25)
+    expect(differing).toHaveLength(26)
   })
 
   it('the texts that stay English in Simplified Chinese', () => {

@@ -118,6 +118,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "The setting could not be saved. The device storage may be full.",
   "Change not saved": "The change could not be saved. The device storage may be full.",
   "Pictures not saved": "The pictures could not be saved. The device storage may be full.",
+  "Storage full at start": "The stored data could not be opened because the device storage is full. Free up some space, then open the app again.",
   "Chats": "Chats",
   "Library": "Library",
   "New Chat": "New Chat",

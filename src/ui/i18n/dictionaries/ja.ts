@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "設定を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
   "Change not saved": "変更を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
   "Pictures not saved": "画像を保存できませんでした。端末のストレージがいっぱいの可能性があります。",
+  "Storage full at start": "端末のストレージがいっぱいのため、保存されたデータを開けませんでした。空き容量を確保してから、アプリを開き直してください。",
   "Chats": "チャット",
   "Library": "ライブラリ",
   "New Chat": "新しいチャット",

@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "설정을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
   "Change not saved": "변경 사항을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
   "Pictures not saved": "사진을 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.",
+  "Storage full at start": "기기 저장 공간이 가득 차서 저장된 데이터를 열 수 없습니다. 공간을 확보한 뒤 앱을 다시 여세요.",
   "Chats": "채팅",
   "Library": "라이브러리",
   "New Chat": "새 채팅",

@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "Không thể lưu cài đặt. Bộ nhớ thiết bị có thể đã đầy.",
   "Change not saved": "Không thể lưu thay đổi. Bộ nhớ thiết bị có thể đã đầy.",
   "Pictures not saved": "Không thể lưu ảnh. Bộ nhớ thiết bị có thể đã đầy.",
+  "Storage full at start": "Không thể mở dữ liệu đã lưu vì bộ nhớ thiết bị đã đầy. Hãy giải phóng bớt dung lượng rồi mở lại ứng dụng.",
   "Chats": "Trò chuyện",
   "Library": "Thư viện",
   "New Chat": "Cuộc trò chuyện mới",

@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "设置无法保存。设备存储空间可能已满。",
   "Change not saved": "更改无法保存。设备存储空间可能已满。",
   "Pictures not saved": "图片无法保存。设备存储空间可能已满。",
+  "Storage full at start": "设备存储空间已满，无法打开已保存的数据。请释放一些空间，然后重新打开应用。",
   "Chats": "聊天",
   "Library": "资源库",
   "New Chat": "新对话",

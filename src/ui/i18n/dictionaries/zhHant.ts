@@ -117,6 +117,7 @@ const dict: Record<string, string> = {
   "Setting not saved": "設定無法儲存。裝置儲存空間可能已滿。",
   "Change not saved": "變更無法儲存。裝置儲存空間可能已滿。",
   "Pictures not saved": "圖片無法儲存。裝置儲存空間可能已滿。",
+  "Storage full at start": "裝置儲存空間已滿，無法開啟已儲存的資料。請釋放一些空間，然後重新開啟應用程式。",
   "Chats": "聊天",
   "Library": "資源庫",
   "New Chat": "新對話",
