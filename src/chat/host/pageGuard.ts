@@ -146,6 +146,8 @@ export class ChatPageGuard {
     filePaths(msg.imgList, paths, STORED_FILE_KEYS)
     filePaths(msg.taskList, paths, STORED_FILE_KEYS)
     for (const raw of paths) {
+      // An empty name is no file; the clean-up skips it too.
+      if (raw === '') continue
       let path: string
       try {
         path = pageFilePath(raw, ['images', 'downloads'])
