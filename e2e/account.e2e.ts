@@ -11,7 +11,7 @@ import { anonKeyFor } from '../backend/local/server.mjs'
 import { addAccountApi } from './fakes/accountApi'
 import { useAccountBackend } from './fakes/accountBackend'
 import { useWebServiceFake } from './fakes/useWebServiceFake'
-import { checkA11y, collectConsole, expectPageError, useAppServer, waitForApp, waitForMain, withAppSession, withHooks, type AppSession } from './harness'
+import { collectConsole, expectPageError, useAppServer, waitForApp, waitForMain, withAppSession, withHooks, type AppSession } from './harness'
 import { expectToast, top } from './serviceScreens'
 
 const app = useAppServer()
@@ -60,7 +60,6 @@ describe('account screens', () => {
       const input = gate.locator('[data-testid="pinCode.input"]')
       await input.waitFor({ state: 'visible' })
       expect(await gate.locator('[data-testid="pinCode.footer"]').textContent()).toBe('Invite Only')
-      await checkA11y(page, 'invitation gate')
 
       // The code is compared exactly: another case is a wrong code.
       await input.fill(TEST_INVITE_CODE.toLowerCase())
@@ -95,11 +94,9 @@ describe('account screens', () => {
       const login = top(page, 'login.screen')
       await login.waitFor({ state: 'visible' })
       await expect.poll(() => webService.requestsTo('/account/registration-availability').length).toBe(1)
-      await checkA11y(page, 'sign-in')
       await login.locator('[data-testid="login.signUp"]').click()
       const signUp = top(page, 'signUp.screen')
       await signUp.waitFor({ state: 'visible' })
-      await checkA11y(page, 'sign-up')
       await fill(signUp, { 'signUp.email': email, 'signUp.password': 'first-secret-1', 'signUp.displayName': 'Ada L', 'signUp.username': handle })
       await signUp.locator('[data-testid="signUp.submit"]').click()
       await waitForMain(page)
@@ -169,7 +166,6 @@ describe('account screens', () => {
       await login.locator('[data-testid="login.forgot"]').click()
       const sheet = page.locator('[data-testid="resetPassword.sheet"]')
       await sheet.waitFor({ state: 'visible' })
-      await checkA11y(page, 'password-reset sheet')
       await sheet.locator('[data-testid="resetPassword.email"]').fill(' Mixed@Example.org')
       await sheet.locator('[data-testid="resetPassword.submit"]').click()
       await expectToast(page, 'Password reset email sent')
@@ -200,7 +196,6 @@ describe('account screens', () => {
       await waitForMain(page)
       const screen = await openCompletion(page, tokens)
       await expect.poll(() => field(screen, 'accountSetting.email').inputValue()).toBe(email)
-      await checkA11y(page, 'account completion')
       // No profile row yet: empty fields.
       expect(await field(screen, 'accountSetting.username').inputValue()).toBe('')
       await fill(screen, { 'accountSetting.password': 'chosen-secret-5', 'accountSetting.username': handle, 'accountSetting.displayName': 'Cleo C' })

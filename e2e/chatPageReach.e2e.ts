@@ -73,12 +73,13 @@ function top(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
 }
 
+// The chat screen on top: the one left may still be in the document while it goes.
 function pageFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe[data-testid="chat.page"]')
+  return top(page, 'chat.screen').frameLocator('iframe[data-testid="chat.page"]')
 }
 
 async function frameOf(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[data-testid="chat.page"]').elementHandle()
+  const handle = await top(page, 'chat.screen').locator('iframe[data-testid="chat.page"]').elementHandle()
   const frame = await handle?.contentFrame()
   if (!frame) throw new Error('the chat page has no frame')
   return frame

@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: installing dependencies, running tools, building.
 import { spawn } from 'node:child_process'
-import { existsSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -77,12 +77,16 @@ export function fail(text, code = 1) {
 
 /** True when dist/ holds a build made with the end-to-end test hooks. */
 export function hasTestBuild() {
-  return existsSync(join(DIST, 'index.html')) && existsSync(join(DIST, TEST_HOOKS_MARKER))
+  if (!existsSync(join(DIST, 'index.html')) || !existsSync(join(DIST, TEST_HOOKS_MARKER))) return false
+  // Builds of older versions lack the settings of scripts/lib/testBuildSettings.mjs.
+  return readFileSync(join(DIST, TEST_HOOKS_MARKER), 'utf8').includes(TEST_BUILD_NOTE)
 }
+
+const TEST_BUILD_NOTE = "It carries the test settings of the tests' stand-ins."
 
 /** Makes the production build with the test hooks in (VITE_TEST_HOOKS=1); gives vite's exit code. */
 export async function buildWithTestHooks() {
   const code = await runBin('vite', ['build'], { env: { VITE_TEST_HOOKS: '1' } })
-  if (code === 0) writeFileSync(join(DIST, TEST_HOOKS_MARKER), 'This build exposes window.__kesu for the end-to-end tests.\n')
+  if (code === 0) writeFileSync(join(DIST, TEST_HOOKS_MARKER), `This build exposes window.__kesu for the end-to-end tests. ${TEST_BUILD_NOTE}\n`)
   return code
 }

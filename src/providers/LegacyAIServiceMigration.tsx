@@ -74,8 +74,8 @@ const ImportSheet = observer(function ImportSheet({ services, onChoose }: { serv
         </div>
       ) : (
         <div data-testid="legacyImport.buttons.row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <TextButton testId="legacyImport.skip" mode="contained" buttonColor={styles.textRegularColor} onPress={() => onChoose('skip')}>{t("Don't Import")}</TextButton>
-          <TextButton testId="legacyImport.later" mode="contained" buttonColor={styles.textRegularColor} onPress={() => onChoose('later')}>{t('Process Later')}</TextButton>
+          <TextButton testId="legacyImport.skip" mode="contained" buttonColor={styles.textRegularColor} labelStyle={{ color: styles.bgRegularColor }} onPress={() => onChoose('skip')}>{t("Don't Import")}</TextButton>
+          <TextButton testId="legacyImport.later" mode="contained" buttonColor={styles.textRegularColor} labelStyle={{ color: styles.bgRegularColor }} onPress={() => onChoose('later')}>{t('Process Later')}</TextButton>
           <TextButton testId="legacyImport.import" mode="contained" onPress={() => onChoose('import')}>{t('Import')}</TextButton>
         </div>
       )}

@@ -32,14 +32,7 @@ export const App = observer(function App({ canImportFoundationModels = false }: 
   setCanImportFoundationModels(canImportFoundationModels)
   // Every start begins at "Boot", whatever address the page was opened or reloaded at.
   useState(resetStartAddress)
-  // Redraws on appearance changes, which a followed [light, dark] pair reads at the moment of asking.
-  const [, setControlTheme] = useState(() => getThemeData(ThemeManager.isDark))
-  // Read at each render (this component observes the theme), so the controls' colours change in
-  // the same frame as the screens' own, never a frame after them.
-  const controlTheme = getThemeData(ThemeManager.isDark)
-  // The theme follows the system's scheme as a pair, and on the other platforms by switching
-  // sides when no theme is chosen or the palette themes are forced.
-  const followsSystem = Array.isArray(ThemeManager.currentTheme) || !Setting.currentTheme || Setting.forceMaterialYouMode
+  const [controlTheme, setControlTheme] = useState(() => getThemeData(ThemeManager.isDark))
   const [trait, setTrait] = useState<UITrait>(() => ({ theme: ThemeManager.currentTheme, locale: translator.locale }))
 
   useEffect(() => {
@@ -75,7 +68,7 @@ export const App = observer(function App({ canImportFoundationModels = false }: 
   useEffect(() => showWriteFailures(), [])
 
   return (
-    <IonApp data-testid="app.root" data-theme-dark={controlTheme.dark ? 'true' : 'false'} data-theme-follows-system={followsSystem ? 'true' : 'false'} style={controlThemeVars(controlTheme) as CSSProperties}>
+    <IonApp data-testid="app.root" data-theme-dark={controlTheme.dark ? 'true' : 'false'} data-theme-follows-system={Array.isArray(trait.theme) ? 'true' : 'false'} style={controlThemeVars(controlTheme) as CSSProperties}>
       <UITraitProvider theme={trait.theme} locale={trait.locale}>
         <RootNavigator />
         <ToastHost config={toastConfig} />

@@ -75,7 +75,7 @@ export function ChatPageDevHost({ chatId }: { chatId: string | null }) {
     const sendMsg = (t: string, images: unknown[]) => {
       guard.handOut(images)
       guard.turnStarted()
-      host.call('sendMsg', t, images)
+      host.call('sendMsg', t, images, guard.turn())
     }
     const host: PageHostCore = new PageHostCore({
       page: 'chat',

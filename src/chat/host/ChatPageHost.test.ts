@@ -111,7 +111,8 @@ describe('ChatPageHost', () => {
     expect((setList?.args?.[0] as MessageRecord[]).map((m) => m.text)).toEqual(['hi'])
     const sending = host.sendMsg('  hello ', [{ id: 'i1' }])
     await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
-    expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }]] }])
+    // with what the turn needs, as it stands at the send (this chat names no service)
+    expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }], { service: null, model: null, endpoint: null }] }])
     // The send settles once the page's user message is stored.
     userMessageStored(frame, 'u1')
     await sending

@@ -256,7 +256,7 @@ export class ChatPageHost {
     this.guard.turnStarted()
     this.pendingSend?.(null)
     const written = new Promise<Error | null>((resolve) => (this.pendingSend = resolve))
-    this.core.call('sendMsg', text, images)
+    this.core.call('sendMsg', text, images, this.guard.turn())
     let timer: ReturnType<typeof setTimeout> | undefined
     const error = await Promise.race([written, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), STORE_WAIT_MS)))])
     clearTimeout(timer)

@@ -4,7 +4,7 @@
  * open chat only), texts are checked as texts, and the service, model and endpoint are those of
  * the open chat whatever the page names.
  */
-import { extractBaseEndpoint, resolveEndpoint, ServiceRepoStore, type ServiceRecord } from '../../providers'
+import { extractBaseEndpoint, ServiceRepoStore, type ServiceRecord } from '../../providers'
 import { saveImage, type GeneratedImage } from '../../storage'
 import { ArtifactsStore, createImage, download, downloadAndShare, getImageBase64, unlink, type DownloadDeps } from '../../pagehost'
 import type { ChatPageGuard } from './pageGuard'
@@ -74,11 +74,7 @@ export function chatBridgeFunctions(ctx: ChatBridgeContext): Record<(typeof CHAT
     resolveLLMService: () => guard.service() ?? null,
     resolveModel: () => guard.model() ?? null,
     // The address of the chat's own service, whatever base and path the page sent.
-    resolveEndpoint: () => {
-      const service = guard.service()
-      if (!service) throw new Error('This chat has no service')
-      return resolveEndpoint(service.endpoint, ('serverPath' in service ? service.serverPath : undefined) ?? undefined)
-    },
+    resolveEndpoint: () => guard.endpoint(),
     extractBaseEndpoint: (url) => extractBaseEndpoint(text(url, 'The address')),
     getLLMServiceList: () => ServiceRepoStore.serviceList.map(withoutKey),
     saveImage: async (data, extension) => {

@@ -16,7 +16,7 @@
  *   and only as many as one turn may ask for.
  */
 import { IMAGE_TOOL_FUNCTION, Tools } from '../../bridge'
-import { resolveLLMService, resolveModel, type ModelOption, type ResolvedService, type ServiceReferenceConfig } from '../../providers'
+import { resolveEndpoint, resolveLLMService, resolveModel, type ModelOption, type ResolvedService, type ServiceReferenceConfig } from '../../providers'
 import { pageFilePath, type PageFileArea, type PageFilePath } from '../../pagehost'
 
 /**
@@ -85,6 +85,22 @@ export class ChatPageGuard {
     return resolveModel(this.config())
   }
 
+  /** The chat-completions address of the open chat's service. */
+  endpoint(): string {
+    const service = this.service()
+    if (!service) throw new Error('This chat has no service')
+    return resolveEndpoint(service.endpoint, ('serverPath' in service ? service.serverPath : undefined) ?? undefined)
+  }
+
+  /**
+   * What a turn needs from the host, as it stands at the send: handed over with the message, so
+   * the page's request leaves without asking first (the same answers its service questions give).
+   */
+  turn(): { service: ResolvedService | null; model: ModelOption | null; endpoint: string | null } {
+    const service = this.service() ?? null
+    return { service, model: this.model() ?? null, endpoint: service ? this.endpoint() : null }
+  }
+
   /**
    * Notes the files named in `value` (a path, an image record, an attachment or a list of them,
    * generated pictures) as handed to the page by this host.
@@ -130,6 +146,8 @@ export class ChatPageGuard {
     filePaths(msg.imgList, paths, STORED_FILE_KEYS)
     filePaths(msg.taskList, paths, STORED_FILE_KEYS)
     for (const raw of paths) {
+      // An empty name is no file; the clean-up skips it too.
+      if (raw === '') continue
       let path: string
       try {
         path = pageFilePath(raw, ['images', 'downloads'])

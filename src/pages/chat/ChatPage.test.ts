@@ -256,6 +256,16 @@ describe('host calls', () => {
     expect(t.list.querySelectorAll('[data-testid="chat.msg.unsaved"]')).toHaveLength(1)
   })
 
+  it('with the service, model and address handed over with the message, asks the host nothing and sends to that address', async () => {
+    const t = setup()
+    const model = { value: 'handed-model', label: 'handed-model' }
+    await t.page.sendMsg('hi', [], { service: { ...OPENAI, endpoint: 'https://handed.test' }, model, endpoint: 'https://handed.test/v1/chat/completions' })
+    expect(t.calls.filter((c) => c.name.startsWith('resolve'))).toEqual([])
+    expect(t.sent[0]?.url).toBe('https://handed.test/v1/chat/completions')
+    expect(t.sent[0]?.body).toMatchObject({ model: 'handed-model' })
+    expect(t.lastOf('id-2')?.text).toBe('Good morning to you too!')
+  })
+
   it('asks for the service, the model and the address at once, before any answer', async () => {
     const asked: string[] = []
     let answer = (_v: unknown) => {}

@@ -267,8 +267,12 @@ export class ChatPage {
     this.turn.controller.abort()
   }
 
-  /** Starts a turn: the user's message, then the reply as it streams in. */
-  async sendMsg(text: unknown, images: unknown): Promise<void> {
+  /**
+   * Starts a turn: the user's message, then the reply as it streams in. `turn` is what the host
+   * handed over with the message (the chat's service, model and address); without it the page
+   * asks the host for them.
+   */
+  async sendMsg(text: unknown, images: unknown, turn?: unknown): Promise<void> {
     // A new message while a reply streams: that reply stops and is stored as it stands first.
     const running = this.turn
     if (running) {
@@ -293,19 +297,20 @@ export class ChatPage {
     this.deps.post({ cmd: 'UPSERT_MSG', msg: { ...user } })
     this.deps.afterRender?.()
     try {
-      await this.answer(user, earlier, epoch)
+      await this.answer(user, earlier, epoch, turn)
     } finally {
       if (this.pendingUserId === user.id) this.pendingUserId = null
     }
   }
 
-  private async answer(user: PageMessage, earlier: PageMessage[], epoch: number): Promise<void> {
+  private async answer(user: PageMessage, earlier: PageMessage[], epoch: number, handed: unknown): Promise<void> {
     const config = this.chat?.raw.config ?? null
-    // All asked at once: the request leaves after one exchange with the host. The host answers
-    // the address for the chat's own service, so it needs nothing from the first answer.
-    const modelAnswer = this.deps.call('resolveModel', config).catch(() => null)
-    const endpointAnswer = this.deps.call('resolveEndpoint').catch(() => null)
-    const service = toService(await this.deps.call('resolveLLMService', config).catch(() => null))
+    const given = typeof handed === 'object' && handed !== null && 'service' in handed ? (handed as { service: unknown; model?: unknown; endpoint?: unknown }) : null
+    // Otherwise all asked at once: the request leaves after one exchange with the host. The host
+    // answers the address for the chat's own service, so it needs nothing from the first answer.
+    const modelAnswer = given ? Promise.resolve(given.model ?? null) : this.deps.call('resolveModel', config).catch(() => null)
+    const endpointAnswer = given ? Promise.resolve(given.endpoint ?? null) : this.deps.call('resolveEndpoint').catch(() => null)
+    const service = toService(given ? given.service : await this.deps.call('resolveLLMService', config).catch(() => null))
     if (epoch !== this.epoch) return
     if (!service) return this.showNotice(this.deps.settings().hasLegacySetup ? LEGACY_ONLY_NOTICE : NO_SERVICE_NOTICE, true)
     if (service.type !== AZURE_TYPE && service.type !== ANTHROPIC_TYPE && service.type !== GEMINI_TYPE && !OPENAI_STYLE.includes(service.type)) {

@@ -213,9 +213,9 @@ list.addEventListener('click', (e) => {
 exposePageFunctions({
   setChat: (chat: unknown) => page.setChat(chat),
   setMSGList,
-  sendMsg: (text: unknown, images: unknown) => {
+  sendMsg: (text: unknown, images: unknown, turn: unknown) => {
     followEnd()
-    void page.sendMsg(text, images)
+    void page.sendMsg(text, images, turn)
   },
   removeMsg: (msg: unknown) => page.removeMsg(msg),
   markUnsaved: (msg: unknown) => page.markUnsaved(msg),

@@ -1,8 +1,8 @@
 /**
  * Where the keyboard focus goes when a screen comes to the top. Leaving a screen hides the
  * element that had the focus, which would leave it on the document's body: a screen coming to
- * the top takes it back to the element it had when it was left (the button that opened the
- * screen above), else to its first place (`enterFocus`, else its heading). Only for a keyboard
+ * the top takes it back to its element that had it last (the button that opened the screen
+ * above), else to its first place (`enterFocus`, else its heading). Only for a keyboard
  * user: a pointer's focus is nowhere a user looks, and a text field focused by a touch would
  * raise the on-screen keyboard unasked.
  */
@@ -33,31 +33,26 @@ export function focusIsLost(page: HTMLElement, doc: Document = document): boolea
 export function watchScreenFocus(inside: HTMLElement, fallback: HTMLElement, enterFocus?: (page: HTMLElement) => HTMLElement | null): () => void {
   const page = inside.closest<HTMLElement>('.ion-page')
   if (!page) return () => undefined
-  const pages: HTMLElement[] = []
-  for (let p: HTMLElement | null = page; p; p = p.parentElement?.closest<HTMLElement>('.ion-page') ?? null) pages.push(p)
   let left: HTMLElement | null = null
-  // Another screen's events pass by on their way up: only the screen's own (or its holder's) count.
-  const own = (e: Event) => pages.includes(e.target as HTMLElement)
-  const onLeave = (e: Event) => {
-    if (!own(e)) return
-    const el = document.activeElement
-    left = el instanceof HTMLElement && page.contains(el) ? el : null
+  // The toolkit's screen events do not bubble: they are heard on the screen and on every element
+  // holding it (the tabs' screen), and only those count, not another screen's on the way up.
+  const holders: HTMLElement[] = []
+  for (let el: HTMLElement | null = page; el && el !== document.body; el = el.parentElement) holders.push(el)
+  const own = (e: Event) => e.target instanceof Node && e.target.contains(page)
+  // The element of the screen that had the focus last, for when the screen comes back.
+  const onFocus = (e: Event) => {
+    if (e.target instanceof HTMLElement) left = e.target
   }
   const onEnter = (e: Event) => {
     if (!own(e) || !keyboardLast || !focusIsLost(page) || page.closest('.ion-page-hidden')) return
-    const back = left && left.isConnected && page.contains(left) ? left : null
-    left = null
+    const back = left && left.isConnected && page.contains(left) && left.checkVisibility() ? left : null
     const target = back ?? enterFocus?.(page) ?? fallback
     target.focus()
   }
-  for (const p of pages) {
-    p.addEventListener('ionViewWillLeave', onLeave)
-    p.addEventListener('ionViewDidEnter', onEnter)
-  }
+  page.addEventListener('focusin', onFocus)
+  for (const el of holders) el.addEventListener('ionViewDidEnter', onEnter)
   return () => {
-    for (const p of pages) {
-      p.removeEventListener('ionViewWillLeave', onLeave)
-      p.removeEventListener('ionViewDidEnter', onEnter)
-    }
+    page.removeEventListener('focusin', onFocus)
+    for (const el of holders) el.removeEventListener('ionViewDidEnter', onEnter)
   }
 }
