@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
 import { useProviderFakes } from './fakes/useProviderFakes'
 import { inputField, newChat, openChatRow, send, shownMessages, storedMessages } from './chatScreen'
-import { expectPageError, openApp, storedServices, storeServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
+import { checkA11y, expectPageError, openApp, storedServices, storeServices, useAppServer, waitForMain, withAppSession, withHooks } from './harness'
 import { editorField, openServiceList, top } from './serviceScreens'
 
 const app = useAppServer()
@@ -149,6 +149,7 @@ describe('a full device storage', () => {
         expect(await page.locator('[data-testid="boot.error.message"]').innerText()).toMatch(/quota/i)
         expect(await page.locator('[data-testid="boot.error.report"]').innerText()).toBe('报告问题')
         expect(await page.locator('[data-testid="main.screen"]').count()).toBe(0)
+        await checkA11y(page, 'start-up error, storage full')
 
         await setQuota(cdp, null)
         await page.reload()

@@ -42,7 +42,7 @@ import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBi
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
 import { benchCallPage } from './lib/callPageBench.mjs'
-import { answerOutsideRequests, emptyPageUrl } from './lib/benchOffline.mjs'
+import { answerOutsideRequests, emptyPageUrl, NAME_NOT_RESOLVED } from './lib/benchOffline.mjs'
 import { firstPaintOf } from './lib/firstPaint.mjs'
 import { benchLinkPage } from './lib/linkPageBench.mjs'
 
@@ -230,23 +230,35 @@ function gzipSizeOf(url) {
   }
 }
 
-/** A fresh profile's browser, outside requests answered empty; `fn` gets a page and its CPU knob. */
+/**
+ * A fresh profile's browser, outside requests failing as names that do not resolve (offline, or
+ * behind a blocker); `fn` gets a page and its CPU knob. The tabs count as ready once the tab bar
+ * (or the left column of a wide window) is in the document, its Ionic components hydrated and
+ * laid out, and a frame has been painted after that.
+ */
 async function withFreshBrowser(fn) {
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-boot-'))
   const browser = await chromium.launchPersistentContext(dir, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: PHONE })
   try {
-    // Requests that leave the loopback server (analytics, the update check) get an empty answer.
-    await answerOutsideRequests(browser, server.url)
-    // Notes when the tabs first show, as milliseconds since the navigation started.
+    // Requests that leave the loopback server (analytics, the update check) fail at the name.
+    await answerOutsideRequests(browser, server.url, () => NAME_NOT_RESOLVED)
+    // Notes when the tabs are first ready, as milliseconds since the navigation started.
     await browser.addInitScript(() => {
-      const seen = () => {
-        if (document.querySelector('[data-testid="main.screen"] [data-testid^="tabbar."], [data-testid="main.screen"] [data-testid="leftnav"]')) {
-          window.__kesuTabsAt = performance.now()
-          return true
-        }
-        return false
+      const ready = () => {
+        const main = document.querySelector('[data-testid="main.screen"]')
+        if (!main) return false
+        if (main.querySelector('[data-testid="leftnav"]')) return true
+        const bar = main.querySelector('ion-tab-bar[data-testid="tabbar"]')
+        const buttons = bar ? [...bar.querySelectorAll('ion-tab-button')] : []
+        return bar !== null && bar.classList.contains('hydrated') && buttons.length > 0 && buttons.every((b) => b.classList.contains('hydrated')) && bar.getBoundingClientRect().height > 0
       }
-      new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
+      const observer = new MutationObserver(() => {
+        if (!ready()) return
+        observer.disconnect()
+        // Painted: the frame after the one that drew it has begun.
+        requestAnimationFrame(() => setTimeout(() => (window.__kesuTabsAt = performance.now()), 0))
+      })
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
     })
     const page = browser.pages()[0] ?? (await browser.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))

@@ -23,6 +23,9 @@ const EMPTY_PAGE = '<!doctype html><title>empty</title><p>.</p>'
  * `answer(url, method)` may give an outside request an answer of its own instead of the empty
  * 204: {status, headers, body} (a text or bytes); CORS headers are added.
  */
+/** An `answer` of `answerOutsideRequests` that fails the request as a host name that does not resolve. */
+export const NAME_NOT_RESOLVED = 'name-not-resolved'
+
 export async function answerOutsideRequests(context, serverUrl, answer = () => undefined) {
   const empty = emptyPageUrl(serverUrl)
   const cors = [
@@ -36,6 +39,11 @@ export async function answerOutsideRequests(context, serverUrl, answer = () => u
       const isEmpty = e.request.url === empty
       const preflight = e.request.method === 'OPTIONS'
       const own = isEmpty ? undefined : answer(e.request.url, preflight ? e.request.headers['Access-Control-Request-Method'] ?? 'GET' : e.request.method)
+      // As when offline or behind a blocker: the name of the outside host does not resolve.
+      if (own === NAME_NOT_RESOLVED) {
+        void cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'NameNotResolved' }).catch(() => {})
+        return
+      }
       const fulfil = isEmpty
         ? { responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }], body: Buffer.from(EMPTY_PAGE).toString('base64') }
         : own && preflight
