@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { navigationRef, openKeys, useRoute, type ScreenNavigation } from '../navigation'
 import { Setting, type AzureOpenAIConfig } from '../preferences'
 import { t } from '../ui/i18n'
@@ -38,14 +38,21 @@ function typedOf(config: AzureOpenAIConfig | null): AzureTyped {
  */
 export const AzureOpenAISettingForm = observer(function AzureOpenAISettingForm({ navigation, onboarding }: AzureOpenAISettingFormProps) {
   useUITrait()
-  const [typed, setTyped] = useState<AzureTyped>(() => typedOf(Setting.azureOpenAIConfig))
+  const [typed, setTypedState] = useState<AzureTyped>(() => typedOf(Setting.azureOpenAIConfig))
+  // What the fields hold at this moment: a field left right after a keystroke is checked with
+  // that keystroke, before the form has drawn it.
+  const latest = useRef(typed)
+  const setTyped = (next: AzureTyped | ((current: AzureTyped) => AzureTyped)) => {
+    latest.current = typeof next === 'function' ? next(latest.current) : next
+    setTypedState(latest.current)
+  }
   const [busy, setBusy] = useState(false)
   useEffect(() => reaction(() => Setting.azureOpenAIConfig, (config) => setTyped(typedOf(config))), [])
 
   // Checks are not serialised: each focus loss starts one, and the end of any clears busy.
   const routeKey = useRoute()?.key
   const checkAndSave = async () => {
-    const result = await checkAzureOpenAI(typed, setBusy)
+    const result = await checkAzureOpenAI(latest.current, setBusy)
     // Two checks may both pass; only the first goes on, while this screen is still open.
     if (result === 'stored' && onboarding && routeKey !== undefined && openKeys(navigationRef.state).has(routeKey)) navigation.replace('Main')
   }
