@@ -110,6 +110,9 @@ describe('chats list', () => {
 
       await dragRow(page, screen, 0, 2)
       await expect.poll(() => rowNames(screen)).toEqual(['Beta', 'Alpha', 'Gamma'])
+      // The order is written as the drop ends; the reload comes once it is stored.
+      await expect.poll(() => storedOrder(page, 'active').then((o) => (Array.isArray(o) ? o.length : 0))).toBe(3)
+      const moved = await storedOrder(page, 'active')
       await page.reload()
       screen = await start(page)
       await expect.poll(() => rowNames(screen)).toEqual(['Beta', 'Alpha', 'Gamma'])
@@ -117,6 +120,7 @@ describe('chats list', () => {
       // Back to where it was: that order is stored too.
       await dragRow(page, screen, 2, 0)
       await expect.poll(() => rowNames(screen)).toEqual(['Gamma', 'Beta', 'Alpha'])
+      await expect.poll(() => storedOrder(page, 'active')).not.toEqual(moved)
       await page.reload()
       screen = await start(page)
       await expect.poll(() => rowNames(screen)).toEqual(['Gamma', 'Beta', 'Alpha'])
