@@ -294,6 +294,8 @@ describe('a voice call', () => {
       await page.locator('[data-testid="messageMenu.copy"]').click()
       await expect.poll(() => page.locator('[data-testid="toast.host"]').last().innerText()).toBe('Copied')
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText)
+      // Until the sheet has slid away its backdrop still covers the page.
+      await page.locator('[data-testid="messageMenu"]').waitFor({ state: 'detached' })
       await reply.click({ button: 'right' })
       await page.locator('[data-testid="messageMenu.speak"]').click()
       await expect.poll(() => toast(page).textContent()).toBe('Configure Azure TTS before you continue')

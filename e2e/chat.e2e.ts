@@ -181,6 +181,8 @@ describe('chat screen', () => {
       await page.locator('[data-testid="messageMenu.copy"]').click()
       await expect.poll(() => toastText(page)).toBe('Copied')
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Remember the tickets')
+      // Until the sheet has slid away its backdrop still covers the page.
+      await page.locator('[data-testid="messageMenu"]').waitFor({ state: 'detached' })
 
       await reply.last().click({ button: 'right' })
       await page.locator('[data-testid="messageMenu.remove"]').click()

@@ -30,7 +30,7 @@ function words(text: string): number {
 
 /** Kills every process of the browser on profile `dir` at once, as a crash or a power cut would. */
 function killBrowser(dir: string): void {
-  const pids = execFileSync('pgrep', ['-f', `--user-data-dir=${dir}`], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' }).split('\n').filter(Boolean)
   expect(pids.length).toBeGreaterThan(0)
   for (const pid of pids) {
     try {
@@ -47,6 +47,7 @@ describe('a browser that dies during a reply', () => {
     fakes.stream.delayMs = DELAY_MS
     let dir = ''
     let shownAtKill = 0
+    let killed = false
     let chatId = ''
     // The killed browser's own end shows as errors of its pages.
     expectPageError(/Target.*closed|has been closed|crash/i)
@@ -68,11 +69,12 @@ describe('a browser that dies during a reply', () => {
         await expect.poll(() => shownReply(page).textContent().then((t) => words(t ?? '')), { timeout: 30_000 }).toBeGreaterThan(WORDS_PER_SECOND * 4)
         shownAtKill = words((await shownReply(page).textContent()) ?? '')
         killBrowser(dir)
+        killed = true
       },
       { failureShot: 'chat-crash' },
     ).catch((e: unknown) => {
       // Closing the killed browser's context fails; the test goes on on the same profile.
-      if (shownAtKill === 0) throw e
+      if (!killed) throw e
     })
     expect(shownAtKill).toBeLessThan(WORDS)
 
