@@ -35,6 +35,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
+import { CPU_THROTTLE_ARGS, cpuThrottle } from './lib/cpuThrottle.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
 import { benchCallsTabs } from './lib/benchCallsTabs.mjs'
@@ -209,14 +210,16 @@ async function benchChat() {
   const chatProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
   const chat = await chromium.launchPersistentContext(chatProfile, {
     executablePath: found.path,
-    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc', ...CPU_THROTTLE_ARGS],
     headless: true,
     viewport: { width: 400, height: 800 },
   })
+  const throttle = await cpuThrottle(chatProfile)
   try {
     console.log('')
-    for (const line of await benchChatPage(chat, server.url)) console.log(line)
+    for (const line of await benchChatPage(chat, server.url, throttle)) console.log(line)
   } finally {
+    throttle.close()
     await chat.close()
     await rm(chatProfile, { recursive: true, force: true })
   }
