@@ -5,8 +5,11 @@
 // 2. the start, at 390×844: at full CPU speed and at 4× slowdown (Chromium's CPU throttling,
 //    which slows the page's main thread but not its workers), cold on a fresh profile, the
 //    first painted frame of the app and the time until the tabs show, each as a ratio to an
-//    empty page's first paint in the same run, and the JS fetched before the tabs show, and
-//    a warm start answered by the offline worker against that cold start; then at full speed
+//    empty page's first paint in the same run, and the JS fetched before the tabs show; the
+//    tabs also against a bare Ionic React tab page with a SQLite database on OPFS
+//    (scripts/lib/bareTabs.mjs), built and loaded in turns with the app, with the JS heap of
+//    each and the outside requests asked for before the tabs; and a warm start answered by the
+//    offline worker against that cold start; then at full speed
 //    an empty profile's next start and a start with 1,000 chats and 50,000 messages (both
 //    served by the worker); then the public link page ("/ls/<handle>",
 //    scripts/lib/linkPageBench.mjs) the same way: its first painted frame and the time until
@@ -270,6 +273,10 @@ async function withFreshBrowser(fn, { outsideAnswer = NAME_NOT_RESOLVED } = {}) 
         return bar !== null && bar.classList.contains('hydrated') && buttons.length > 0 && buttons.every((b) => b.classList.contains('hydrated')) && bar.getBoundingClientRect().height > 0
       }
       const observer = new MutationObserver(() => {
+        // The app's way there: its boot screen drawn (its code loaded), then "Main" in the document
+        // (the boot's steps done).
+        window.__kesuBootAt ??= document.querySelector('[data-testid="boot.screen"]') ? performance.now() : undefined
+        window.__kesuMainAt ??= document.querySelector('[data-testid="main.screen"]') ? performance.now() : undefined
         if (!ready()) return
         observer.disconnect()
         // Painted: the frame after the one that drew it has begun.
@@ -300,10 +307,12 @@ async function offlineWorkerActive(page) {
 async function appStart(page, outside = []) {
   await page.waitForFunction(() => window.__kesuTabsAt !== undefined, null, { timeout: 120_000 })
   const paint = await firstPaintOf(page)
-  const { tabs, readyWall, scripts, heap } = await page.evaluate(() => {
+  const { tabs, boot, main, readyWall, scripts, heap } = await page.evaluate(() => {
     globalThis.gc?.()
     return {
       tabs: window.__kesuTabsAt,
+      boot: window.__kesuBootAt ?? null,
+      main: window.__kesuMainAt ?? null,
       readyWall: performance.timeOrigin + window.__kesuTabsAt,
       heap: performance.memory?.usedJSHeapSize ?? null,
       scripts: performance
@@ -315,7 +324,7 @@ async function appStart(page, outside = []) {
   const raw = scripts.reduce((n, s) => n + s.bytes, 0)
   const gzip = scripts.reduce((n, s) => n + (gzipSizeOf(s.url) ?? s.bytes), 0)
   const outsideBefore = outside.filter((r) => r.at <= readyWall).map((r) => r.url)
-  return { paint, tabs, raw, gzip, files: scripts.length, heap, outsideBefore }
+  return { paint, tabs, boot, main, raw, gzip, files: scripts.length, heap, outsideBefore }
 }
 
 /** After a load of the bare tab page: its tabs (as the app's) and its database open, and when both were. */
@@ -425,6 +434,7 @@ async function benchBootAt(rate, bareUrl, kib, mib) {
     console.log(`    bare Ionic tab page + SQLite on OPFS  ${bareReady.toFixed(0).padStart(6)} ms   (tabs ${bareTabs.toFixed(0)} ms, database open ${bareDb.toFixed(0)} ms; ${lastBare.files} JS files, ${kib(lastBare.raw)} (${kib(lastBare.gzip)} gzip); JS heap ${mib(bareHeap)})`)
     console.log(`    first painted frame of the app        ${paint.toFixed(0).padStart(6)} ms   ratio ${(paint / empty).toFixed(2)}`)
     console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}, to the bare tab page ${(tabs / bareReady).toFixed(2)}; JS heap ${mib(heap)}`)
+    console.log(`      of which: boot screen drawn ${median(runs.map((r) => r.boot ?? 0)).toFixed(0)} ms, "Main" in the document ${median(runs.map((r) => r.main ?? 0)).toFixed(0)} ms (the boot's steps done)`)
     console.log(`    JS before the tabs: ${last.files} files, ${kib(last.raw)} (${kib(last.gzip)} gzip)`)
     console.log(`    outside requests started before the tabs: ${early.length === 0 ? 'none' : early.join(', ')} (every outside host fails at its name)`)
     console.log(`    tabs ready with every outside request left unanswered ${unanswered.tabs.toFixed(0).padStart(6)} ms (one start; ${unanswered.outsideBefore.length} outside requests pending then)`)
