@@ -18,6 +18,7 @@ export { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING, FADE_IN_FALLBACK_DELAY_MS,
 export { MessageMenu, MESSAGE_MENU_FIRST, type MessageMenuProps } from './host/MessageMenu'
 export { messageCopyText } from './host/messageMenu'
 export { copyToastText } from './host/copyToast'
-export { copyText, shareFile } from './host/deviceActions'
+export { copyMessage, copyText, shareFile, writeTempFile } from './host/deviceActions'
+export { PageHostBox, type BoxedPageHost, type PageHostBoxProps } from './host/PageHostBox'
 export { speakMessage } from './host/speak'
 export { onDownload, onCreateImage, type ImageCommandContext } from './host/imageCommands'

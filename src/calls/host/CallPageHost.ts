@@ -5,7 +5,7 @@
  * and again after every change of the held config; nothing it reports is stored.
  */
 import { makeObservable, observable, runInAction } from 'mobx'
-import { CALL_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PageHostCore, onCreateImage, onDownload, pageColors } from '../../pagehost'
+import { CALL_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PageHostCore, onCreateImage, onDownload } from '../../pagehost'
 import type { WebFrame, WebFrames } from '../../platform'
 import type { CallSessionConfig } from '../../storage'
 import { t } from '../../ui'
@@ -95,15 +95,6 @@ export class CallPageHost {
   /** The menu's "Remove": no call message is stored, so only the page's copy goes. */
   removeMsg(msg: Record<string, unknown>): void {
     this.core.call('removeMsg', msg)
-  }
-
-  /** The shown theme changed without a theme setting changing (the system's appearance): new colours. */
-  themeShown(): void {
-    const { themed, light, dark } = pageColors()
-    this.core.setGlobal('themedColors', themed)
-    this.core.setGlobal('lightColors', light)
-    this.core.setGlobal('darkColors', dark)
-    this.core.call('setColors', themed)
   }
 
   /** Ends the watchers and the frame; the page's call ends with its frame. */

@@ -3,23 +3,23 @@ import { useEffect, useMemo, useRef } from 'react'
 import type { ScreenNavigation } from '../../navigation'
 import {
   FadeIn,
-  FADE_IN_DURATION_MS,
-  FADE_IN_EASING,
   MessageMenu,
+  PageHostBox,
   PermissionGate,
+  copyMessage,
   copyText,
   createImage,
-  messageCopyText,
   saveImageToGallery,
   saveToGalleryWithToasts,
   speakMessage,
+  writeTempFile,
   type PermissionGateHandle,
   type PermissionService,
 } from '../../pagehost'
-import { joinPath, Platform, platform } from '../../platform'
+import { Platform, platform } from '../../platform'
 import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
 import type { CallSessionConfig } from '../../storage'
-import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
+import { SheetModal, showToast, t, useUITrait, type SheetModalHandle } from '../../ui'
 import { callGatePermission } from './callPermission'
 import { CallPageHost } from './CallPageHost'
 
@@ -44,7 +44,6 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
   useUITrait()
   const configRef = useRef(config)
   configRef.current = config
-  const container = useRef<HTMLDivElement>(null)
   const menuSheet = useRef<SheetModalHandle>(null)
   const menuMsg = useRef<Record<string, unknown> | null>(null)
   const gate = useRef<PermissionGateHandle>(null)
@@ -63,12 +62,7 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
           void menuSheet.current?.presentSheet()
         },
         saveToGallery: (path) => saveToGalleryWithToasts(path, () => gate.current?.checkPermission() ?? Promise.resolve(true), saveImageToGallery),
-        writeTemp: async (name, base64) => {
-          const fs = platform().fs
-          const path = joinPath(fs.TemporaryDirectoryPath, name)
-          await fs.writeFile(path, base64, 'base64')
-          return path
-        },
+        writeTemp: writeTempFile,
         createImage: (options) => createImage(options),
         copyText,
         showToast: (options) => void showToast(options),
@@ -77,19 +71,6 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
     [], // eslint-disable-line react-hooks/exhaustive-deps
   )
 
-  // The frame is made after the first display; the host and the fade end with the screen.
-  useEffect(() => {
-    fade.shown()
-    if (container.current) host.mount(container.current)
-    const onTheme = () => host.themeShown()
-    ThemeManager.on(EVENT_THEME_CHANGE, onTheme)
-    return () => {
-      ThemeManager.off(EVENT_THEME_CHANGE, onTheme)
-      host.dispose()
-      fade.dispose()
-    }
-  }, [host, fade])
-
   // Every change of the held config reaches the page.
   const firstConfig = useRef(config)
   useEffect(() => {
@@ -97,25 +78,8 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
   }, [config, host])
 
   const closeMenu = () => menuSheet.current?.dismissSheet(null)
-  const styles = ThemeManager.styles
   return (
-    <div data-testid="call.host" data-page-ready={host.ready} data-reload-count={host.reloadCount} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styles.bgRegularColor }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          ref={container}
-          data-testid="call.page.box"
-          data-opacity={fade.opacity}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: styles.bgRegularColor,
-            opacity: fade.opacity,
-            transition: `opacity ${FADE_IN_DURATION_MS}ms ${FADE_IN_EASING}`,
-          }}
-        />
-        {/* Touches at the left edge belong to the screen's back gesture, not to the page. */}
-        <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 }} />
-      </div>
+    <PageHostBox host={host} fade={fade} testId="call.host" boxTestId="call.page.box">
       <PermissionGate
         ref={gate}
         permission={gatePermission.permission}
@@ -129,10 +93,7 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
         <MessageMenu
           canSpeak={isMediaSourceSupported()}
           onCopy={() => {
-            copyText(messageCopyText(menuMsg.current)).then(
-              () => void showToast({ type: 'success', text1: t('Copied'), position: 'top' }),
-              (e: unknown) => void showToast({ type: 'error', text1: e instanceof Error && e.message ? e.message : String(e), position: 'top' }),
-            )
+            copyMessage(menuMsg.current)
             closeMenu()
           }}
           onSpeak={() => {
@@ -146,6 +107,6 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
           }}
         />
       </SheetModal>
-    </div>
+    </PageHostBox>
   )
 })

@@ -8,7 +8,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx'
 import { AZURE_TTS_DOMAIN } from '../../config'
 import { Setting } from '../../preferences'
 import { serviceOrigins } from '../../providers'
-import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
+import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore } from '../../pagehost'
 import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
 import type { MessageRecord, WriteResult } from '../../storage'
 import { t, translator } from '../../ui'
@@ -333,15 +333,6 @@ export class ChatPageHost {
     const chat = pageChat(this.deps.chat())
     this.core.setGlobal('CHAT', chat)
     this.core.callIfDefined('setChat', chat)
-  }
-
-  /** The shown theme changed without a theme setting changing (the system's appearance): new colours. */
-  themeShown(): void {
-    const { themed, light, dark } = pageColors()
-    this.core.setGlobal('themedColors', themed)
-    this.core.setGlobal('lightColors', light)
-    this.core.setGlobal('darkColors', dark)
-    this.core.call('setColors', themed)
   }
 
   /** Ends the watchers, the watchdog and the frame. */

@@ -1,22 +1,30 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react'
 import type { ScreenNavigation } from '../../navigation'
-import { joinPath, platform } from '../../platform'
+import {
+  FadeIn,
+  MESSAGE_MENU_FIRST,
+  MessageMenu,
+  PageHostBox,
+  PermissionGate,
+  browserDownloadDeps,
+  copyMessage,
+  copyText,
+  createImage,
+  saveImageToGallery,
+  saveToGalleryWithToasts,
+  shareFile,
+  speakMessage,
+  writeTempFile,
+  type PermissionGateHandle,
+} from '../../pagehost'
+import { platform } from '../../platform'
 import { DBManager, type ChatRecord } from '../../storage'
-import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
-import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
-import { createImage } from '../../pagehost'
-import { PermissionGate, type PermissionGateHandle } from '../../pagehost'
-import { browserDownloadDeps } from '../../pagehost'
-import { saveImageToGallery, saveToGalleryWithToasts } from '../../pagehost'
-import { ChatPageHost } from './ChatPageHost'
-import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from '../../pagehost'
-import type { LiveChatRecord } from './liveChat'
-import { MESSAGE_MENU_FIRST, MessageMenu } from '../../pagehost'
-import { messageCopyText } from '../../pagehost'
-import { copyText, shareFile } from '../../pagehost'
-import { speakMessage } from '../../pagehost'
+import { SheetModal, showToast, t, useUITrait, type SheetModalHandle } from '../../ui'
 import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
+import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
+import { ChatPageHost } from './ChatPageHost'
+import type { LiveChatRecord } from './liveChat'
 
 /** What the chat screen may do with its host. */
 export interface ChatWebViewHandle {
@@ -39,7 +47,6 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   useUITrait()
   const chatRef = useRef(chat)
   chatRef.current = chat
-  const container = useRef<HTMLDivElement>(null)
   const input = useRef<ChatInputHandle>(null)
   const menuSheet = useRef<SheetModalHandle>(null)
   const menuMsg = useRef<Record<string, unknown> | null>(null)
@@ -66,12 +73,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         },
         checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
-        writeTemp: async (name, base64) => {
-          const fs = platform().fs
-          const path = joinPath(fs.TemporaryDirectoryPath, name)
-          await fs.writeFile(path, base64, 'base64')
-          return path
-        },
+        writeTemp: writeTempFile,
         createImage: (options) => createImage(options),
         downloadDeps: () => browserDownloadDeps(shareFile),
         copyText,
@@ -85,19 +87,6 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
 
   useImperativeHandle(ref, () => ({ clearChat: () => host.clearChat() }), [host])
 
-  // The frame is made after the first display; the host and the fade end with the screen.
-  useEffect(() => {
-    fade.shown()
-    if (container.current) host.mount(container.current)
-    const onTheme = () => host.themeShown()
-    ThemeManager.on(EVENT_THEME_CHANGE, onTheme)
-    return () => {
-      ThemeManager.off(EVENT_THEME_CHANGE, onTheme)
-      host.dispose()
-      fade.dispose()
-    }
-  }, [host, fade])
-
   // Every change of the live record reaches the page.
   const firstChat = useRef(chat)
   useEffect(() => {
@@ -105,25 +94,8 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   }, [chat, host])
 
   const closeMenu = () => menuSheet.current?.dismissSheet(null)
-  const styles = ThemeManager.styles
   return (
-    <div data-testid="chat.host" data-page-ready={host.ready} data-reload-count={host.reloadCount} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styles.bgRegularColor }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          ref={container}
-          data-testid="chat.page.box"
-          data-opacity={fade.opacity}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: styles.bgRegularColor,
-            opacity: fade.opacity,
-            transition: `opacity ${FADE_IN_DURATION_MS}ms ${FADE_IN_EASING}`,
-          }}
-        />
-        {/* Touches at the left edge belong to the screen's back gesture, not to the page. */}
-        <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 }} />
-      </div>
+    <PageHostBox host={host} fade={fade} testId="chat.host" boxTestId="chat.page.box">
       <ChatInput
         ref={input}
         chat={chat as ChatRecord}
@@ -152,10 +124,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         <MessageMenu
           canSpeak={isMediaSourceSupported()}
           onCopy={() => {
-            copyText(messageCopyText(menuMsg.current)).then(
-              () => void showToast({ type: 'success', text1: t('Copied'), position: 'top' }),
-              (e: unknown) => void showToast({ type: 'error', text1: e instanceof Error && e.message ? e.message : String(e), position: 'top' }),
-            )
+            copyMessage(menuMsg.current)
             closeMenu()
           }}
           onSpeak={() => {
@@ -168,7 +137,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           }}
         />
       </SheetModal>
-    </div>
+    </PageHostBox>
   )
 })
 
