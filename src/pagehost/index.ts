@@ -22,3 +22,4 @@ export { copyMessage, copyText, shareFile, writeTempFile } from './host/deviceAc
 export { PageHostBox, type BoxedPageHost, type PageHostBoxProps } from './host/PageHostBox'
 export { speakMessage } from './host/speak'
 export { onDownload, onCreateImage, type ImageCommandContext } from './host/imageCommands'
+export { PageHostScreen, HeaderIconButton, type PageHostScreenProps, type HeaderIconButtonProps } from './host/PageHostScreen'
