@@ -23,3 +23,6 @@ export { PageHostBox, type BoxedPageHost, type PageHostBoxProps } from './host/P
 export { speakMessage } from './host/speak'
 export { onDownload, onCreateImage, type ImageCommandContext } from './host/imageCommands'
 export { PageHostScreen, HeaderIconButton, type PageHostScreenProps, type HeaderIconButtonProps } from './host/PageHostScreen'
+export { HostedFrame, type HostedFrameOptions } from './host/HostedFrame'
+export { pageText } from './host/pageArgs'
+export { MessageMenuSheet, type MessageMenuSheetHandle, type MessageMenuSheetProps } from './host/MessageMenuSheet'

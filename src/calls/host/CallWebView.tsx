@@ -3,23 +3,23 @@ import { useEffect, useMemo, useRef } from 'react'
 import type { ScreenNavigation } from '../../navigation'
 import {
   FadeIn,
-  MessageMenu,
+  MessageMenuSheet,
   PageHostBox,
   PermissionGate,
-  copyMessage,
   copyText,
   createImage,
   saveImageToGallery,
   saveToGalleryWithToasts,
   speakMessage,
   writeTempFile,
+  type MessageMenuSheetHandle,
   type PermissionGateHandle,
   type PermissionService,
 } from '../../pagehost'
 import { Platform, platform } from '../../platform'
-import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
+import { AzureVoicesSheet, type AzureVoicesSheetHandle } from '../../speech'
 import type { CallSessionConfig } from '../../storage'
-import { SheetModal, showToast, t, useUITrait, type SheetModalHandle } from '../../ui'
+import { showToast, t, useUITrait } from '../../ui'
 import { callGatePermission } from './callPermission'
 import { CallPageHost } from './CallPageHost'
 
@@ -44,8 +44,7 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
   useUITrait()
   const configRef = useRef(config)
   configRef.current = config
-  const menuSheet = useRef<SheetModalHandle>(null)
-  const menuMsg = useRef<Record<string, unknown> | null>(null)
+  const menu = useRef<MessageMenuSheetHandle>(null)
   const gate = useRef<PermissionGateHandle>(null)
   const voices = useRef<AzureVoicesSheetHandle>(null)
   const fade = useMemo(() => new FadeIn(), [])
@@ -57,10 +56,7 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
         frames: platform().webFrames,
         config: () => configRef.current,
         navigate: (name, params) => navigation.navigate(name as never, params as never),
-        openMessageMenu: (msg) => {
-          menuMsg.current = msg
-          void menuSheet.current?.presentSheet()
-        },
+        openMessageMenu: (msg) => menu.current?.open(msg),
         saveToGallery: (path) => saveToGalleryWithToasts(path, () => gate.current?.checkPermission() ?? Promise.resolve(true), saveImageToGallery),
         writeTemp: writeTempFile,
         createImage: (options) => createImage(options),
@@ -77,7 +73,6 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
     if (config !== firstConfig.current) host.configChanged()
   }, [config, host])
 
-  const closeMenu = () => menuSheet.current?.dismissSheet(null)
   return (
     <PageHostBox host={host} fade={fade} testId="call.host" boxTestId="call.page.box">
       <PermissionGate
@@ -89,24 +84,12 @@ export const CallWebView = observer(function CallWebView({ navigation, config }:
       />
       {/* The call holds no chat: the sheet only marks a voice and stores nothing. */}
       <AzureVoicesSheet ref={voices} chat={null} />
-      <SheetModal ref={menuSheet} label={t('Message actions')}>
-        <MessageMenu
-          canSpeak={isMediaSourceSupported()}
-          onCopy={() => {
-            copyMessage(menuMsg.current)
-            closeMenu()
-          }}
-          onSpeak={() => {
-            closeMenu()
-            // No chat, so no voice: a set speech key always leads to the voice toast, and `tts` is never sent.
-            if (menuMsg.current) speakMessage(menuMsg.current, undefined, { tts: () => undefined }, navigation, () => voices.current?.presentSheet())
-          }}
-          onRemove={() => {
-            if (menuMsg.current) host.removeMsg(menuMsg.current)
-            closeMenu()
-          }}
-        />
-      </SheetModal>
+      <MessageMenuSheet
+        ref={menu}
+        // No chat, so no voice: a set speech key always leads to the voice toast, and `tts` is never sent.
+        onSpeak={(msg) => speakMessage(msg, undefined, { tts: () => undefined }, navigation, () => voices.current?.presentSheet())}
+        onRemove={(msg) => host.removeMsg(msg)}
+      />
     </PageHostBox>
   )
 })

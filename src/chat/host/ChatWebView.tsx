@@ -3,12 +3,10 @@ import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react
 import type { ScreenNavigation } from '../../navigation'
 import {
   FadeIn,
-  MESSAGE_MENU_FIRST,
-  MessageMenu,
+  MessageMenuSheet,
   PageHostBox,
   PermissionGate,
   browserDownloadDeps,
-  copyMessage,
   copyText,
   createImage,
   saveImageToGallery,
@@ -16,12 +14,13 @@ import {
   shareFile,
   speakMessage,
   writeTempFile,
+  type MessageMenuSheetHandle,
   type PermissionGateHandle,
 } from '../../pagehost'
 import { platform } from '../../platform'
 import { DBManager, type ChatRecord } from '../../storage'
-import { SheetModal, showToast, t, useUITrait, type SheetModalHandle } from '../../ui'
-import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
+import { showToast, t, useUITrait } from '../../ui'
+import { AzureVoicesSheet, type AzureVoicesSheetHandle } from '../../speech'
 import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
 import { ChatPageHost } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
@@ -48,8 +47,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   const chatRef = useRef(chat)
   chatRef.current = chat
   const input = useRef<ChatInputHandle>(null)
-  const menuSheet = useRef<SheetModalHandle>(null)
-  const menuMsg = useRef<Record<string, unknown> | null>(null)
+  const menu = useRef<MessageMenuSheetHandle>(null)
   const gate = useRef<PermissionGateHandle>(null)
   const voices = useRef<AzureVoicesSheetHandle>(null)
   const fade = useMemo(() => new FadeIn(), [])
@@ -67,10 +65,7 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           chatsNamingFile: (path) => DBManager.instance.chatsNamingFile(path),
         },
         navigate: (name, params) => navigation.navigate(name as never, params as never),
-        openMessageMenu: (msg) => {
-          menuMsg.current = msg
-          void menuSheet.current?.presentSheet()
-        },
+        openMessageMenu: (msg) => menu.current?.open(msg),
         checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
         writeTemp: writeTempFile,
@@ -93,7 +88,6 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
     if (chat !== firstChat.current) host.chatChanged()
   }, [chat, host])
 
-  const closeMenu = () => menuSheet.current?.dismissSheet(null)
   return (
     <PageHostBox host={host} fade={fade} testId="chat.host" boxTestId="chat.page.box">
       <ChatInput
@@ -110,33 +104,15 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <AzureVoicesSheet ref={voices} chat={chat} />
-      <SheetModal
-        ref={menuSheet}
-        label={t('Message actions')}
-        initialFocus={MESSAGE_MENU_FIRST}
+      <MessageMenuSheet
+        ref={menu}
+        focusFirstRow
         // Once the menu has closed, whatever closed it, the focus goes back to the conversation
         // (after the sheet has given the focus back to what had it before, the frame).
-        onClosed={() => {
-          const msg = menuMsg.current
-          if (msg) requestAnimationFrame(() => host.focusMessage(msg))
-        }}
-      >
-        <MessageMenu
-          canSpeak={isMediaSourceSupported()}
-          onCopy={() => {
-            copyMessage(menuMsg.current)
-            closeMenu()
-          }}
-          onSpeak={() => {
-            closeMenu()
-            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current.config?.azureTTSVoice, host, navigation, () => voices.current?.presentSheet())
-          }}
-          onRemove={() => {
-            if (menuMsg.current) host.removeMsg(menuMsg.current)
-            closeMenu()
-          }}
-        />
-      </SheetModal>
+        onClosed={(msg) => requestAnimationFrame(() => host.focusMessage(msg))}
+        onSpeak={(msg) => speakMessage(msg, chatRef.current.config?.azureTTSVoice, host, navigation, () => voices.current?.presentSheet())}
+        onRemove={(msg) => host.removeMsg(msg)}
+      />
     </PageHostBox>
   )
 })
