@@ -35,6 +35,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromiumArgs, ensureChromium } from './lib/chromium.mjs'
+import { CPU_THROTTLE_ARGS, cpuThrottle } from './lib/cpuThrottle.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { benchChatScreen } from './lib/benchChat.mjs'
 import { benchCallsTabs } from './lib/benchCallsTabs.mjs'
@@ -42,9 +43,10 @@ import { DIST, buildWithTestHooks, ensureDependencies, fail, hasTestBuild, runBi
 import { buildPage } from './lib/pageBuild.mjs'
 import { benchChatPage } from './lib/chatPageBench.mjs'
 import { benchCallPage } from './lib/callPageBench.mjs'
-import { answerOutsideRequests, emptyPageUrl, NAME_NOT_RESOLVED } from './lib/benchOffline.mjs'
+import { answerOutsideRequests, emptyPageUrl, NAME_NOT_RESOLVED, NO_ANSWER } from './lib/benchOffline.mjs'
 import { firstPaintOf } from './lib/firstPaint.mjs'
 import { benchLinkPage } from './lib/linkPageBench.mjs'
+import { buildBareTabs } from './lib/bareTabs.mjs'
 
 const BOOT_ONLY = process.argv.includes('--boot-only')
 const CALL_ONLY = process.argv.includes('--call-only')
@@ -59,6 +61,8 @@ const REPLIES = 4
 const PHONE = { width: 390, height: 844 }
 /** Cold starts per figure; the median is printed. */
 const BOOT_RUNS = 5
+/** Other servers' folders, by base address, for gzipSizeOf. */
+const sizeRoots = new Map()
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await ensureDependencies()
@@ -206,14 +210,16 @@ async function benchChat() {
   const chatProfile = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
   const chat = await chromium.launchPersistentContext(chatProfile, {
     executablePath: found.path,
-    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc', ...CPU_THROTTLE_ARGS],
     headless: true,
     viewport: { width: 400, height: 800 },
   })
+  const throttle = await cpuThrottle(chatProfile)
   try {
     console.log('')
-    for (const line of await benchChatPage(chat, server.url)) console.log(line)
+    for (const line of await benchChatPage(chat, server.url, throttle)) console.log(line)
   } finally {
+    throttle.close()
     await chat.close()
     await rm(chatProfile, { recursive: true, force: true })
   }
@@ -221,7 +227,7 @@ async function benchChat() {
 
 /** The gzip size of a built file, by its address on the server (null when it is not in dist/). */
 function gzipSizeOf(url) {
-  const root = url.startsWith(prodServer.url) ? PROD_DIST : DIST
+  const root = [...sizeRoots].find(([base]) => url.startsWith(base))?.[1] ?? (url.startsWith(prodServer.url) ? PROD_DIST : DIST)
   const path = join(root, decodeURIComponent(new URL(url).pathname))
   try {
     return gzipSync(readFileSync(path)).length
@@ -236,12 +242,23 @@ function gzipSizeOf(url) {
  * (or the left column of a wide window) is in the document, its Ionic components hydrated and
  * laid out, and a frame has been painted after that.
  */
-async function withFreshBrowser(fn) {
+async function withFreshBrowser(fn, { outsideAnswer = NAME_NOT_RESOLVED } = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-boot-'))
-  const browser = await chromium.launchPersistentContext(dir, { executablePath: found.path, args: chromiumArgs(), headless: true, viewport: PHONE })
+  const browser = await chromium.launchPersistentContext(dir, {
+    executablePath: found.path,
+    // The JS heap in use once the tabs are ready, exact, after a collection.
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    headless: true,
+    viewport: PHONE,
+  })
+  /** The outside requests the page started: address and wall-clock time (ms since the epoch). */
+  const outside = []
   try {
     // Requests that leave the loopback server (analytics, the update check) fail at the name.
-    await answerOutsideRequests(browser, server.url, () => NAME_NOT_RESOLVED)
+    await answerOutsideRequests(browser, server.url, (url) => {
+      outside.push({ url, at: Date.now() })
+      return outsideAnswer
+    })
     // Notes when the tabs are first ready, as milliseconds since the navigation started.
     await browser.addInitScript(() => {
       const ready = () => {
@@ -263,7 +280,7 @@ async function withFreshBrowser(fn) {
     const page = browser.pages()[0] ?? (await browser.newPage())
     page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
     const cdp = await browser.newCDPSession(page)
-    return await fn(page, (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+    return await fn(page, (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }), outside)
   } finally {
     await browser.close()
     await rm(dir, { recursive: true, force: true })
@@ -275,20 +292,39 @@ async function offlineWorkerActive(page) {
   await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((_, reject) => setTimeout(() => reject(new Error('the offline worker did not install within 120 s')), 120_000))]))
 }
 
-/** After a load of the app: first paint, tabs shown, and the scripts fetched before the tabs. */
-async function appStart(page) {
+/**
+ * After a load of the app (or of the bare tab page): first paint, tabs shown, the scripts
+ * fetched before the tabs, the JS heap then (after a collection), and which of the `outside`
+ * requests (see withFreshBrowser) had started before the tabs were ready.
+ */
+async function appStart(page, outside = []) {
   await page.waitForFunction(() => window.__kesuTabsAt !== undefined, null, { timeout: 120_000 })
   const paint = await firstPaintOf(page)
-  const { tabs, scripts } = await page.evaluate(() => ({
-    tabs: window.__kesuTabsAt,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.responseEnd <= window.__kesuTabsAt && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
-      .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
-  }))
+  const { tabs, readyWall, scripts, heap } = await page.evaluate(() => {
+    globalThis.gc?.()
+    return {
+      tabs: window.__kesuTabsAt,
+      readyWall: performance.timeOrigin + window.__kesuTabsAt,
+      heap: performance.memory?.usedJSHeapSize ?? null,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= window.__kesuTabsAt && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
+    }
+  })
   const raw = scripts.reduce((n, s) => n + s.bytes, 0)
   const gzip = scripts.reduce((n, s) => n + (gzipSizeOf(s.url) ?? s.bytes), 0)
-  return { paint, tabs, raw, gzip, files: scripts.length }
+  const outsideBefore = outside.filter((r) => r.at <= readyWall).map((r) => r.url)
+  return { paint, tabs, raw, gzip, files: scripts.length, heap, outsideBefore }
+}
+
+/** After a load of the bare tab page: its tabs (as the app's) and its database open, and when both were. */
+async function bareStart(page, outside) {
+  const start = await appStart(page, outside)
+  await page.waitForFunction(() => window.__bareDbAt !== undefined || window.__bareDbError !== undefined, null, { timeout: 120_000 })
+  const { db, error } = await page.evaluate(() => ({ db: window.__bareDbAt, error: window.__bareDbError }))
+  if (error !== undefined) throw new Error(`the bare tab page's database did not open: ${error}`)
+  return { ...start, db, ready: Math.max(start.tabs, db) }
 }
 
 /**
@@ -299,7 +335,25 @@ async function appStart(page) {
  */
 async function benchBoot() {
   const kib = (b) => `${(b / 1024).toFixed(0)} kB`
-  for (const rate of [1, 4]) {
+  const mib = (b) => (b === null ? 'n/a' : `${(b / 1048576).toFixed(1)} MiB`)
+  say('Building the bare Ionic React tab page with a SQLite worker on OPFS (the start\'s yardstick)…')
+  const bareDir = await mkdtemp(join(tmpdir(), 'kesu-bench-bare-'))
+  await buildBareTabs(bareDir)
+  const bareServer = await serveStatic(bareDir)
+  sizeRoots.set(bareServer.url, bareDir)
+  try {
+    for (const rate of [1, 4]) await benchBootAt(rate, bareServer.url, kib, mib)
+  } finally {
+    sizeRoots.delete(bareServer.url)
+    await bareServer.close()
+    await rm(bareDir, { recursive: true, force: true })
+  }
+  await benchLaterStarts()
+}
+
+/** The cold and warm start figures at one CPU slowdown, against the empty page and the bare tab page. */
+async function benchBootAt(rate, bareUrl, kib, mib) {
+  {
     const emptyPaints = []
     await withFreshBrowser(async (page, throttle) => {
       await throttle(rate)
@@ -308,16 +362,36 @@ async function benchBoot() {
         emptyPaints.push(await firstPaintOf(page))
       }
     })
+    // The app and the bare page in turns, each on a fresh profile, so that a change in the
+    // machine's load falls on both.
     const runs = []
+    const bares = []
     for (let i = 0; i < BOOT_RUNS; i++) {
       runs.push(
-        await withFreshBrowser(async (page, throttle) => {
+        await withFreshBrowser(async (page, throttle, outside) => {
           await throttle(rate)
           await page.goto(prodServer.url)
-          return appStart(page)
+          return appStart(page, outside)
+        }),
+      )
+      bares.push(
+        await withFreshBrowser(async (page, throttle, outside) => {
+          await throttle(rate)
+          await page.goto(bareUrl)
+          return bareStart(page, outside)
         }),
       )
     }
+    // One more cold start with every outside request left unanswered: the tabs come all the
+    // same when the start awaits none of them.
+    const unanswered = await withFreshBrowser(
+      async (page, throttle, outside) => {
+        await throttle(rate)
+        await page.goto(prodServer.url)
+        return appStart(page, outside)
+      },
+      { outsideAnswer: NO_ANSWER },
+    )
     // Warm: one profile that has opened the app once and holds its offline worker; each later
     // start is answered by the worker, with nothing fetched from the server.
     const warm = await withFreshBrowser(async (page, throttle) => {
@@ -337,16 +411,29 @@ async function benchBoot() {
     const paint = median(runs.map((r) => r.paint))
     const tabs = median(runs.map((r) => r.tabs))
     const warmTabs = median(warm.map((r) => r.tabs))
+    const bareReady = median(bares.map((r) => r.ready))
+    const bareTabs = median(bares.map((r) => r.tabs))
+    const bareDb = median(bares.map((r) => r.db))
+    const heap = median(runs.map((r) => r.heap ?? 0))
+    const bareHeap = median(bares.map((r) => r.heap ?? 0))
     const last = runs[runs.length - 1]
+    const lastBare = bares[bares.length - 1]
+    const early = [...new Set(runs.flatMap((r) => r.outsideBefore).map((url) => new URL(url).host))]
     console.log('')
     console.log(`  CPU ${rate}×, ${PHONE.width}×${PHONE.height}, production build, fresh profile, median of ${BOOT_RUNS}:`)
     console.log(`    first paint of an empty page          ${empty.toFixed(0).padStart(6)} ms`)
+    console.log(`    bare Ionic tab page + SQLite on OPFS  ${bareReady.toFixed(0).padStart(6)} ms   (tabs ${bareTabs.toFixed(0)} ms, database open ${bareDb.toFixed(0)} ms; ${lastBare.files} JS files, ${kib(lastBare.raw)} (${kib(lastBare.gzip)} gzip); JS heap ${mib(bareHeap)})`)
     console.log(`    first painted frame of the app        ${paint.toFixed(0).padStart(6)} ms   ratio ${(paint / empty).toFixed(2)}`)
-    console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}`)
+    console.log(`    tabs ready (first start)              ${tabs.toFixed(0).padStart(6)} ms   ratio ${(tabs / empty).toFixed(2)}, to the bare tab page ${(tabs / bareReady).toFixed(2)}; JS heap ${mib(heap)}`)
     console.log(`    JS before the tabs: ${last.files} files, ${kib(last.raw)} (${kib(last.gzip)} gzip)`)
+    console.log(`    outside requests started before the tabs: ${early.length === 0 ? 'none' : early.join(', ')} (every outside host fails at its name)`)
+    console.log(`    tabs ready with every outside request left unanswered ${unanswered.tabs.toFixed(0).padStart(6)} ms (one start; ${unanswered.outsideBefore.length} outside requests pending then)`)
     console.log(`    tabs ready, warm start from the worker ${warmTabs.toFixed(0).padStart(6)} ms   ratio ${(warmTabs / empty).toFixed(2)}, to the cold start ${(warmTabs / tabs).toFixed(2)}`)
   }
+}
 
+/** At full speed: an empty profile's next start and a start with 1,000 chats and 50,000 messages. */
+async function benchLaterStarts() {
   await withFreshBrowser(async (page) => {
     await page.goto(server.url)
     await appStart(page)

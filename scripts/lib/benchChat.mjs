@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { answerOutsideRequests, emptyPageUrl } from './benchOffline.mjs'
 import { chromiumArgs } from './chromium.mjs'
+import { CPU_THROTTLE_ARGS, cpuThrottle } from './cpuThrottle.mjs'
 import { firstPaintOf } from './firstPaint.mjs'
 
 const RUNS = 3
@@ -20,10 +21,12 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
   const dir = await mkdtemp(join(tmpdir(), 'kesu-bench-chat-'))
   const context = await chromium.launchPersistentContext(dir, {
     executablePath,
-    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc', ...CPU_THROTTLE_ARGS],
     headless: true,
     viewport: { width: 400, height: 800 },
   })
+  // The chat page runs in a frame of its own process: the slowdown reaches it too.
+  const throttle = await cpuThrottle(dir)
   try {
     await answerOutsideRequests(context, serverUrl)
     // On a start asked for with "#bench-open=<id>": open that chat as soon as "Main" shows, and
@@ -83,7 +86,6 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       inputs.push(await page.evaluate(() => window.__kesuInputAt))
     }
 
-    const cdp = await context.newCDPSession(page)
     /** Opens a chat; gives the time until its last message is wholly in view (or, empty, its list has come), and the heap then. */
     const openChat = async (id, expected) => {
       await page.goto(serverUrl)
@@ -121,7 +123,7 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
     }
     const opens = {}
     for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await throttle.setRate(rate)
       const empty = []
       const newest = []
       const full = []
@@ -132,7 +134,7 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       }
       opens[rate] = { empty, newest, full }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await throttle.setRate(1)
 
     const paint = median(paints)
     const input = median(inputs)
@@ -149,6 +151,7 @@ export async function benchChatScreen({ chromium, executablePath, serverUrl, say
       console.log(`    1,000 messages:                                  ${ms(full).toFixed(0)} ms   ratio to the newest 50 ${(ms(full) / ms(newest)).toFixed(2)}, JS heap ${mib(full[full.length - 1].heap)}`)
     }
   } finally {
+    throttle.close()
     await context.close()
     await rm(dir, { recursive: true, force: true })
   }

@@ -26,6 +26,9 @@ const EMPTY_PAGE = '<!doctype html><title>empty</title><p>.</p>'
 /** An `answer` of `answerOutsideRequests` that fails the request as a host name that does not resolve. */
 export const NAME_NOT_RESOLVED = 'name-not-resolved'
 
+/** An `answer` of `answerOutsideRequests` that never answers: the request waits as long as the page does. */
+export const NO_ANSWER = 'no-answer'
+
 export async function answerOutsideRequests(context, serverUrl, answer = () => undefined) {
   const empty = emptyPageUrl(serverUrl)
   const cors = [
@@ -40,6 +43,7 @@ export async function answerOutsideRequests(context, serverUrl, answer = () => u
       const preflight = e.request.method === 'OPTIONS'
       const own = isEmpty ? undefined : answer(e.request.url, preflight ? e.request.headers['Access-Control-Request-Method'] ?? 'GET' : e.request.method)
       // As when offline or behind a blocker: the name of the outside host does not resolve.
+      if (own === NO_ANSWER) return
       if (own === NAME_NOT_RESOLVED) {
         void cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'NameNotResolved' }).catch(() => {})
         return

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { WebSocketServer } from 'ws'
 import { answerOutsideRequests } from './benchOffline.mjs'
 import { chromiumArgs } from './chromium.mjs'
+import { CPU_THROTTLE_ARGS, cpuThrottle } from './cpuThrottle.mjs'
 
 const CALL_MS = 60_000
 const FRAME_MS = 40
@@ -99,13 +100,13 @@ async function startRealtimeServer() {
 }
 
 /** One minute's call at `slowdown`; gives the page's figures. */
-async function oneCall(context, serverUrl, realtimeUrl, slowdown) {
+async function oneCall(context, throttle, serverUrl, realtimeUrl, slowdown) {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error(`[page] ${e.message}`))
   await page.goto(serverUrl)
   await page.waitForSelector('[data-testid="main.screen"]', { timeout: 120_000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  // The call page runs in a frame of its own process: the slowdown reaches it too.
+  await throttle.setRate(slowdown)
   await page.evaluate(
     (url) =>
       window.__kesu.navigation.navigate('Call', {
@@ -120,7 +121,7 @@ async function oneCall(context, serverUrl, realtimeUrl, slowdown) {
   const from = await frame.evaluate(() => window.callStats.audioTime)
   await frame.waitForFunction((t) => window.callStats.audioTime >= t, from + CALL_MS / 1000, { timeout: CALL_MS * 3, polling: 1000 })
   const stats = await frame.evaluate(() => JSON.parse(JSON.stringify(window.callStats)))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await throttle.setRate(1)
   await page.close()
   return stats
 }
@@ -133,16 +134,17 @@ export async function benchCallPage({ chromium, executablePath, serverUrl, say }
   const realtime = await startRealtimeServer()
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath,
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`, '--use-fake-ui-for-media-stream'],
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`, '--use-fake-ui-for-media-stream', ...CPU_THROTTLE_ARGS],
     headless: true,
     viewport: { width: 400, height: 800 },
   })
   const lines = []
+  const throttle = await cpuThrottle(join(dir, 'profile'))
   try {
     await answerOutsideRequests(context, serverUrl)
     for (const slowdown of [1, 4]) {
       say(`A one-minute call at ${slowdown}× CPU slowdown…`)
-      const s = await oneCall(context, serverUrl, realtime.url, slowdown)
+      const s = await oneCall(context, throttle, serverUrl, realtime.url, slowdown)
       const r = (v) => (v / FRAME_MS).toFixed(3)
       const send = s.sendLatencyMs
       const sched = s.scheduleLatencyMs
@@ -156,6 +158,7 @@ export async function benchCallPage({ chromium, executablePath, serverUrl, say }
       )
     }
   } finally {
+    throttle.close()
     await context.close()
     await realtime.close()
     await rm(dir, { recursive: true, force: true })

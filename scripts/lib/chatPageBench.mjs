@@ -84,8 +84,11 @@ async function startStreamServer(tokens) {
   return { state, url: `http://127.0.0.1:${server.address().port}`, text: words.join(''), close: () => new Promise((r) => server.close(r)) }
 }
 
-/** Runs the benchmark in `context` against the app served at `appUrl`; gives the printed lines. */
-export async function benchChatPage(context, appUrl) {
+/**
+ * Runs the benchmark in `context` against the app served at `appUrl`, slowing the CPU with
+ * `throttle` (scripts/lib/cpuThrottle.mjs); gives the printed lines.
+ */
+export async function benchChatPage(context, appUrl, throttle) {
   const stream = await startStreamServer(TOKENS)
   const page = await context.newPage()
   try {
@@ -202,7 +205,8 @@ export async function benchChatPage(context, appUrl) {
     const mib = (b) => (b === null ? 'n/a' : `${(b / 1048576).toFixed(1)} MiB`)
     const lines = [`Chat page: a ${TOKENS}-token reply streamed at full speed into a ${MESSAGES}-message chat, median of ${RUNS}, against the bare page (fetch + append text)`]
     for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      // The chat page's frame has a process of its own: the slowdown reaches it too.
+      await throttle.setRate(rate)
       const bares = []
       for (let i = 0; i < RUNS; i++) bares.push(await bareReply(context, stream.url, rate))
       const fulls = []
@@ -218,7 +222,7 @@ export async function benchChatPage(context, appUrl) {
         `    longest main-thread task: ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}; longest gap between frames: ${Math.max(...fulls.map((f) => f.inPage.gap)).toFixed(0)} ms; UPSERT_MSG posts of the last: ${rate === 1 ? fulls[fulls.length - 1].upserts.length : '-'}`,
       )
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await throttle.setRate(1)
     lines.push(`  JS heap after the replies: ${mib(await heap())}`)
 
     // The paced reply, traced: how long the database worker was busy while it streamed.

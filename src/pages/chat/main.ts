@@ -44,7 +44,11 @@ toEnd.textContent = '↓'
 toEnd.dataset.testid = 'chat.toEnd'
 toEnd.hidden = true
 const live = new LiveRegion()
-document.body.append(list, stopButton, toEnd, live.el)
+// The end of the conversation, watched rather than measured (see `endInView` below).
+const endMark = document.createElement('div')
+endMark.setAttribute('aria-hidden', 'true')
+endMark.style.cssText = 'height:1px;margin-top:-1px;pointer-events:none'
+document.body.append(list, endMark, stopButton, toEnd, live.el)
 
 // The page's own words and its language follow the app's; a change labels the page again.
 function labelPage(): void {
@@ -76,11 +80,33 @@ function followEnd(): void {
 for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const) {
   window.addEventListener(type, () => (readerScrolledAt = performance.now()), { passive: true })
 }
-window.addEventListener('scroll', () => {
-  if (atEnd()) followBottom = true
+// Whether the end is in view comes from an IntersectionObserver, which the browser answers
+// once it has laid the page out: a scroll handler that read the page's height would force a
+// layout whenever a render had come in between, that is during every streamed reply.
+let endInView = true
+function placeChanged(): void {
+  if (endInView) followBottom = true
   else if (performance.now() - readerScrolledAt < 1000) followBottom = false
   else if (followBottom) toBottom()
-  toEnd.hidden = followBottom || atEnd()
+  toEnd.hidden = followBottom || endInView
+}
+new IntersectionObserver((entries) => {
+  const entry = entries[entries.length - 1]
+  if (!entry) return
+  endInView = entry.isIntersecting
+  placeChanged()
+}, { rootMargin: `0px 0px ${END_SLOP_PX}px 0px` }).observe(endMark)
+window.addEventListener('scroll', () => {
+  if (performance.now() - readerScrolledAt < 1000) {
+    // The reader's own scrolling is decided at once, before a render's growth could take the
+    // view back to the end; it reads the layout only while the reader scrolls.
+    endInView = atEnd()
+    followBottom = endInView
+    toEnd.hidden = followBottom
+  } else if (!endInView && followBottom) {
+    // The layout moved the view while it follows the end.
+    toBottom()
+  }
 }, { passive: true })
 new ResizeObserver(() => {
   if (followBottom) toBottom()
