@@ -1,13 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
+import { IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo, type CSSProperties } from 'react'
+import { useEffect, useMemo } from 'react'
 import { useNavigation, useRoute } from '../navigation'
+import { PageHostScreen } from '../pagehost'
 import { DBManager, type CallSessionConfig } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useUITrait, ScreenTitle } from '../ui'
+import { t, useUITrait } from '../ui'
 import { CallWebView } from './host/CallWebView'
 import { LiveCall } from './host/liveCall'
-
-const ACCENT = '#1db954'
 
 /** The main-stack route "Call": one voice call, its name as the title, the call page below; params {`config`}. */
 export const CallScreen = observer(function CallScreen() {
@@ -26,40 +25,16 @@ const CallScreenFor = observer(function CallScreenFor({ initial }: { initial: Ca
   // New route params become the held config.
   useEffect(() => live.setFromRoute(initial), [initial, live])
   const config = live.config
-  const styles = ThemeManager.styles
 
   return (
-    <IonPage data-testid="call.screen" style={{ background: styles.bgRegularColor }}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
-          {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <ScreenTitle data-testid="call.title">{config.name ?? ''}</ScreenTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              data-testid="call.settings"
-              aria-label={t('Call Settings')}
-              onClick={() => navigation.navigate('CallConfig', config)}
-              style={headerButton}
-            >
-              <SvgIcon svgXmlData={IconSet.settings} colors={[ACCENT, '#fff']} fill={ACCENT} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': styles.bgRegularColor } as CSSProperties}>
-        <CallWebView navigation={navigation} config={config} />
-      </IonContent>
-    </IonPage>
+    <PageHostScreen
+      testId="call.screen"
+      canGoBack={navigation.canGoBack()}
+      title={config.name ?? ''}
+      titleTestId="call.title"
+      settings={{ testId: 'call.settings', label: t('Call Settings'), open: () => navigation.navigate('CallConfig', config) }}
+    >
+      <CallWebView navigation={navigation} config={config} />
+    </PageHostScreen>
   )
 })
-
-const headerButton: CSSProperties = {
-  width: 25,
-  height: 25,
-  padding: 0,
-  margin: '0 8px',
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-}

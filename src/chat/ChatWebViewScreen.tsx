@@ -1,14 +1,13 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
+import { IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useRef, type CSSProperties } from 'react'
+import { useRef } from 'react'
 import { useNavigation, useRoute } from '../navigation'
+import { HeaderIconButton, PageHostScreen } from '../pagehost'
 import { Setting } from '../preferences'
 import type { ChatRecord } from '../storage'
-import { headerLeft, IconSet, SvgIcon, t, ThemeManager, useAlert, useUITrait, ScreenTitle } from '../ui'
+import { IconSet, t, useAlert, useUITrait } from '../ui'
 import { ChatWebView, type ChatWebViewHandle } from './host/ChatWebView'
 import { useChat } from './host/useChat'
-
-const ACCENT = '#1db954'
 
 /** The main-stack route "Chat": one chat, its name as the title, the chat page with the input bar below. */
 export const ChatWebViewScreen = observer(function ChatWebViewScreen() {
@@ -25,7 +24,6 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
   const chat = useChat(initial)
   const host = useRef<ChatWebViewHandle>(null)
   const alert = useAlert()
-  const styles = ThemeManager.styles
 
   const clear = () => {
     if (!Setting.requireConfirmationBeforeClearingChatHistory) {
@@ -44,45 +42,21 @@ const ChatScreenFor = observer(function ChatScreenFor({ initial }: { initial: Ch
   }
 
   return (
-    <IonPage data-testid="chat.screen" style={{ background: styles.bgRegularColor }}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': styles.bgBaseColor, '--color': styles.textPrimaryColor, '--border-color': styles.headerBorderColor } as CSSProperties}>
-          {headerLeft({ canGoBack: navigation.canGoBack(), text: '' })}
-          <ScreenTitle data-testid="chat.title" enterFocus={inputOf}>{chat.name ?? ''}</ScreenTitle>
-          <IonButtons slot="end">
-            <button type="button" data-testid="chat.clear" aria-label={t('Clear Chat')} onClick={clear} style={headerButton}>
-              <SvgIcon svgXmlData={IconSet.clean} fill={ACCENT} />
-            </button>
-            <button
-              type="button"
-              data-testid="chat.settings"
-              aria-label={t('Chat Settings')}
-              onClick={() => navigation.navigate('ChatConfig', chat)}
-              style={headerButton}
-            >
-              <SvgIcon svgXmlData={IconSet.settings} colors={[ACCENT, '#fff']} fill={ACCENT} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': styles.bgRegularColor } as CSSProperties}>
-        <ChatWebView ref={host} navigation={navigation} chat={chat} ttsEnabled={false} />
-      </IonContent>
-    </IonPage>
+    <PageHostScreen
+      testId="chat.screen"
+      canGoBack={navigation.canGoBack()}
+      title={chat.name ?? ''}
+      titleTestId="chat.title"
+      enterFocus={inputOf}
+      settings={{ testId: 'chat.settings', label: t('Chat Settings'), open: () => navigation.navigate('ChatConfig', chat) }}
+      buttons={<HeaderIconButton testId="chat.clear" label={t('Clear Chat')} icon={IconSet.clean} onClick={clear} />}
+    >
+      <ChatWebView ref={host} navigation={navigation} chat={chat} ttsEnabled={false} />
+    </PageHostScreen>
   )
 })
 
 /** A keyboard user opening a chat starts in its input bar. */
 function inputOf(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('[data-testid="chatInput.field"] textarea')
-}
-
-const headerButton: CSSProperties = {
-  width: 25,
-  height: 25,
-  padding: 0,
-  margin: '0 8px',
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
 }

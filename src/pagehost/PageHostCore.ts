@@ -227,6 +227,18 @@ export class PageHostCore {
     this.send({ kind: 'css', name, value })
   }
 
+  /**
+   * Gives the page the colours of the theme shown now: after a theme setting changed, and when
+   * the shown theme changed without one (the system's appearance).
+   */
+  themeShown(): void {
+    const { themed, light, dark } = pageColors()
+    this.setGlobal('themedColors', themed)
+    this.setGlobal('lightColors', light)
+    this.setGlobal('darkColors', dark)
+    this.call('setColors', themed)
+  }
+
   /** Takes one text the page posted: checked, then dispatched in the order the page posted. */
   handlePageText(text: string): void {
     const command = parsePageCommand(text)
@@ -315,13 +327,7 @@ export class PageHostCore {
         return reaction(
           // One text of the three, so that only a change of one of them counts.
           () => JSON.stringify([Setting.currentTheme, Setting.defaultLightTheme, Setting.defaultDarkTheme]),
-          () => {
-            const { themed, light, dark } = pageColors()
-            this.setGlobal('themedColors', themed)
-            this.setGlobal('lightColors', light)
-            this.setGlobal('darkColors', dark)
-            this.call('setColors', themed)
-          },
+          () => this.themeShown(),
         )
       case 'openAIAPIKey':
         return reaction(() => legacyKeyForPage(Setting.openAIAPIKey), (value) => this.call('setKey', value))

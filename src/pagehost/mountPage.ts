@@ -1,7 +1,7 @@
 /**
  * Mounting a page outside its screen: a core and a frame in a given element, for the
  * development pages and the end-to-end tests. The page hosts of the chat and call screens make
- * their cores themselves and show them with `PageFrame`.
+ * their cores themselves and show them in a `HostedFrame`.
  */
 import { platform, type WebFrame } from '../platform'
 import { PAGE_FRAME_OPTIONS } from './frameOptions'

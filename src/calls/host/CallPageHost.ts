@@ -4,9 +4,8 @@
  * the call host's answers to the page's commands. The page gets `setUpInitialData` on "READY"
  * and again after every change of the held config; nothing it reports is stored.
  */
-import { makeObservable, observable, runInAction } from 'mobx'
-import { CALL_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PageHostCore, onCreateImage, onDownload, pageColors } from '../../pagehost'
-import type { WebFrame, WebFrames } from '../../platform'
+import { CALL_WATCHED_SETTINGS, HostedFrame, PageHostCore, onCreateImage, onDownload } from '../../pagehost'
+import type { WebFrames } from '../../platform'
 import type { CallSessionConfig } from '../../storage'
 import { t } from '../../ui'
 import { callBridgeFunctions, CALL_BRIDGE_FUNCTION_NAMES } from './callBridgeFunctions'
@@ -33,15 +32,9 @@ export interface CallPageHostDeps {
 /** One call page host. */
 export class CallPageHost {
   readonly core: PageHostCore
-  /** The frame's identity: a new value makes a new frame, which loads the page again. */
-  reloadCount = 0
-  /** Whether the page of the current frame has posted "READY". */
-  ready = false
-  private frame: WebFrame | null = null
-  private container: unknown = null
+  private readonly frame: HostedFrame
 
   constructor(private readonly deps: CallPageHostDeps) {
-    makeObservable(this, { reloadCount: observable, ready: observable })
     this.core = new PageHostCore({
       page: 'call',
       watched: CALL_WATCHED_SETTINGS,
@@ -56,7 +49,7 @@ export class CallPageHost {
       commands: {
         READY: () => {
           this.core.call('setUpInitialData', deps.config())
-          this.setReady(true)
+          this.frame.setReady(true)
         },
         // The call screen holds no chat that a reported message could belong to.
         UPSERT_MSG: () => undefined,
@@ -71,20 +64,27 @@ export class CallPageHost {
     })
     const functions = callBridgeFunctions(() => deps.config())
     for (const name of CALL_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+    this.frame = new HostedFrame({ core: this.core, frames: deps.frames, title: () => t('Call'), testId: 'call.page' })
+  }
+
+  /** The frame's identity: a new value makes a new frame, which loads the page again. */
+  get reloadCount(): number {
+    return this.frame.reloadCount
+  }
+
+  /** Whether the page of the current frame has posted "READY". */
+  get ready(): boolean {
+    return this.frame.ready
   }
 
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */
   mount(container: unknown): void {
-    this.container = container
-    this.makeFrame()
+    this.frame.mount(container)
   }
 
   /** Raises the reload counter: the frame is dropped and a new one loads the page again. */
   remake(): void {
-    runInAction(() => {
-      this.reloadCount++
-    })
-    if (this.container !== null) this.makeFrame()
+    this.frame.remake()
   }
 
   /** The held config changed: the page gets it at once (while no frame exists, the next load's globals carry it). */
@@ -97,38 +97,9 @@ export class CallPageHost {
     this.core.call('removeMsg', msg)
   }
 
-  /** The shown theme changed without a theme setting changing (the system's appearance): new colours. */
-  themeShown(): void {
-    const { themed, light, dark } = pageColors()
-    this.core.setGlobal('themedColors', themed)
-    this.core.setGlobal('lightColors', light)
-    this.core.setGlobal('darkColors', dark)
-    this.core.call('setColors', themed)
-  }
-
   /** Ends the watchers and the frame; the page's call ends with its frame. */
   dispose(): void {
     this.core.dispose()
-    this.frame?.dispose()
-    this.frame = null
-    this.container = null
-  }
-
-  private makeFrame(): void {
-    this.setReady(false)
-    const old = this.frame
-    if (old) {
-      this.core.detach(old)
-      old.dispose()
-    }
-    const frame = this.deps.frames.create(this.container, { ...PAGE_FRAME_OPTIONS.call, title: t('Call'), testId: 'call.page' })
-    this.frame = frame
-    void this.core.attach(frame).catch((e: unknown) => console.error('Loading the call page failed:', e))
-  }
-
-  private setReady(ready: boolean): void {
-    runInAction(() => {
-      this.ready = ready
-    })
+    this.frame.dispose()
   }
 }

@@ -4,7 +4,7 @@
  * realtime flag, and the page may ask for the realtime address and the config held now.
  */
 import { resolveEndpoint, resolveLLMService, resolveModel, resolveRealtimeURL, type ServiceReferenceConfig } from '../../providers'
-import { createImage, getImageBase64, unlink } from '../../pagehost'
+import { createImage, getImageBase64, pageText, unlink } from '../../pagehost'
 import type { CallSessionConfig } from '../../storage'
 
 /** A function the bridge serves: JSON values in, a JSON value (or a pending one) out. */
@@ -22,11 +22,6 @@ export const CALL_BRIDGE_FUNCTION_NAMES = [
   'getCallConfig',
 ] as const
 
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`)
-  return value
-}
-
 function config(value: unknown): ServiceReferenceConfig | undefined {
   return typeof value === 'object' && value !== null ? (value as ServiceReferenceConfig) : undefined
 }
@@ -39,7 +34,7 @@ export function callBridgeFunctions(held: () => CallSessionConfig): Record<(type
     unlink: (path) => unlink(path),
     resolveLLMService: (cfg, realtime) => resolveLLMService(config(cfg), realtime === true) ?? null,
     resolveModel: (cfg, realtime) => resolveModel(config(cfg), realtime === true) ?? null,
-    resolveEndpoint: (base, path) => resolveEndpoint(text(base, 'The base address'), path === undefined || path === null ? undefined : text(path, 'The path')),
+    resolveEndpoint: (base, path) => resolveEndpoint(pageText(base, 'The base address'), path === undefined || path === null ? undefined : pageText(path, 'The path')),
     resolveRealtimeURL: (cfg) => resolveRealtimeURL(config(cfg)),
     getCallConfig: () => held(),
   }

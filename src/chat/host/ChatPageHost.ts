@@ -4,12 +4,12 @@
  * host's own commands, readiness for `sendMsg`, and a watchdog that re-makes a frame whose page
  * stopped answering.
  */
-import { makeObservable, observable, reaction, runInAction } from 'mobx'
+import { reaction } from 'mobx'
 import { AZURE_TTS_DOMAIN } from '../../config'
 import { Setting } from '../../preferences'
 import { serviceOrigins } from '../../providers'
-import { CHAT_WATCHED_SETTINGS, PAGE_FRAME_OPTIONS, PAGES_FOLDER, PageHostCore, pageColors } from '../../pagehost'
-import { joinPath, platform, type WebFrame, type WebFrames } from '../../platform'
+import { CHAT_WATCHED_SETTINGS, HostedFrame, PAGES_FOLDER, PageHostCore } from '../../pagehost'
+import { joinPath, platform, type WebFrames } from '../../platform'
 import type { MessageRecord, WriteResult } from '../../storage'
 import { t, translator } from '../../ui'
 import { CHAT_PAGE_WORDS, type PageWords } from '../../bridge'
@@ -112,12 +112,7 @@ export class ChatPageHost {
   readonly core: PageHostCore
   /** What the page may reach: its chat's service, pictures and image turns. */
   readonly guard: ChatPageGuard
-  /** The frame's identity: a new value makes a new frame, which loads the page again. */
-  reloadCount = 0
-  /** Whether the page of the current frame has posted "READY" and takes messages. */
-  ready = false
-  private frame: WebFrame | null = null
-  private container: unknown = null
+  private readonly hosted: HostedFrame
   private watchdog: ReturnType<typeof setInterval> | null = null
   private probing = false
   private restoring: ReturnType<typeof setTimeout> | null = null
@@ -137,7 +132,6 @@ export class ChatPageHost {
   private reportedChecks = 0
 
   constructor(private readonly deps: ChatPageHostDeps) {
-    makeObservable(this, { reloadCount: observable, ready: observable })
     this.guard = new ChatPageGuard({ chat: deps.chat, chatsNamingFile: deps.db.chatsNamingFile })
     const ctx: ChatCommandContext = {
       chat: deps.chat,
@@ -194,6 +188,18 @@ export class ChatPageHost {
       createImage: (options) => deps.createImage(options) as Promise<GeneratedImage[]>,
     })
     for (const name of CHAT_BRIDGE_FUNCTION_NAMES) this.core.bridge.registerFunction(name, functions[name])
+    this.hosted = new HostedFrame({
+      core: this.core,
+      frames: deps.frames,
+      title: () => t('Chat'),
+      testId: 'chat.page',
+      // The old page's watchdog, turn and drawing end with it.
+      beforeNewFrame: () => {
+        this.stopWatchdog()
+        this.guard.turnEnded()
+        this.drawingId = null
+      },
+    })
     // The page's words follow the app's language.
     this.stopWatchingWords = reaction(
       () => JSON.stringify([Setting.language, chatPageWords()]),
@@ -203,7 +209,7 @@ export class ChatPageHost {
     this.stopWatchingSources = reaction(
       () => chatConnectSources().join(' '),
       () => {
-        if (this.frame) this.remake()
+        if (this.hosted.current) this.remake()
       },
     )
   }
@@ -228,18 +234,24 @@ export class ChatPageHost {
     return write
   }
 
+  /** The frame's identity: a new value makes a new frame, which loads the page again. */
+  get reloadCount(): number {
+    return this.hosted.reloadCount
+  }
+
+  /** Whether the page of the current frame has posted "READY" and takes messages. */
+  get ready(): boolean {
+    return this.hosted.ready
+  }
+
   /** Makes the frame inside `container` (after the host's first display) and loads the page. */
   mount(container: unknown): void {
-    this.container = container
-    this.makeFrame()
+    this.hosted.mount(container)
   }
 
   /** Raises the reload counter: the frame is dropped and a new one loads the page again. */
   remake(): void {
-    runInAction(() => {
-      this.reloadCount++
-    })
-    if (this.container !== null) this.makeFrame()
+    this.hosted.remake()
   }
 
   /**
@@ -247,8 +259,8 @@ export class ChatPageHost {
    * while no page is there, before it is ready, or when it does not answer right now.
    */
   async sendMsg(text: string, images: unknown[]): Promise<void> {
-    const frame = this.frame
-    if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.frame || !this.ready) {
+    const frame = this.hosted.current
+    if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.hosted.current || !this.ready) {
       throw new Error(t('The chat page is not ready yet'))
     }
     // The pictures picked in the input bar are the page's to read; the turn may make pictures.
@@ -319,7 +331,7 @@ export class ChatPageHost {
    */
   focusMessage(msg: Record<string, unknown>): void {
     if (typeof msg.id !== 'string') return this.deps.focusInput()
-    this.frame?.focus()
+    this.hosted.current?.focus()
     this.core.call('focusMsg', { id: msg.id })
   }
 
@@ -335,15 +347,6 @@ export class ChatPageHost {
     this.core.callIfDefined('setChat', chat)
   }
 
-  /** The shown theme changed without a theme setting changing (the system's appearance): new colours. */
-  themeShown(): void {
-    const { themed, light, dark } = pageColors()
-    this.core.setGlobal('themedColors', themed)
-    this.core.setGlobal('lightColors', light)
-    this.core.setGlobal('darkColors', dark)
-    this.core.call('setColors', themed)
-  }
-
   /** Ends the watchers, the watchdog and the frame. */
   dispose(): void {
     this.stopWatchingSources()
@@ -352,35 +355,12 @@ export class ChatPageHost {
     if (this.restoring !== null) clearTimeout(this.restoring)
     this.restoring = null
     this.core.dispose()
-    this.frame?.dispose()
-    this.frame = null
-    this.container = null
-  }
-
-  private makeFrame(): void {
-    this.stopWatchdog()
-    this.setReady(false)
-    this.guard.turnEnded()
-    this.drawingId = null
-    const old = this.frame
-    if (old) {
-      this.core.detach(old)
-      old.dispose()
-    }
-    const frame = this.deps.frames.create(this.container, { ...PAGE_FRAME_OPTIONS.chat, title: t('Chat'), testId: 'chat.page' })
-    this.frame = frame
-    void this.core.attach(frame).catch((e: unknown) => console.error('Loading the chat page failed:', e))
+    this.hosted.dispose()
   }
 
   private markReady(): void {
-    this.setReady(true)
+    this.hosted.setReady(true)
     this.startWatchdog()
-  }
-
-  private setReady(ready: boolean): void {
-    runInAction(() => {
-      this.ready = ready
-    })
   }
 
   private startWatchdog(): void {
@@ -397,15 +377,15 @@ export class ChatPageHost {
   private probe(): void {
     if (this.probing || !this.deps.isVisible()) return
     this.probing = true
-    const frame = this.frame
+    const frame = this.hosted.current
     let answered = false
     const settle = () => {
       answered = true
-      if (frame === this.frame) this.probing = false
+      if (frame === this.hosted.current) this.probing = false
     }
     this.core.bridge.callFunction(WATCHDOG_PROBE).then(settle, settle)
     setTimeout(() => {
-      if (!answered && frame === this.frame && this.frame !== null) this.lost()
+      if (!answered && frame === this.hosted.current && frame !== null) this.lost()
     }, this.watchdogTimeout)
   }
 
@@ -416,7 +396,7 @@ export class ChatPageHost {
    */
   private lost(): void {
     this.stopWatchdog()
-    this.setReady(false)
+    this.hosted.setReady(false)
     if (this.drawingId !== null) this.plainIds.add(this.drawingId)
     this.watchdogTimeout = Math.min(this.watchdogTimeout * 2, WATCHDOG_TIMEOUT_MAX_MS)
     if (this.restoring !== null) clearTimeout(this.restoring)

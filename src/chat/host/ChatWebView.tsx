@@ -1,22 +1,29 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react'
 import type { ScreenNavigation } from '../../navigation'
-import { joinPath, platform } from '../../platform'
+import {
+  FadeIn,
+  MessageMenuSheet,
+  PageHostBox,
+  PermissionGate,
+  browserDownloadDeps,
+  copyText,
+  createImage,
+  saveImageToGallery,
+  saveToGalleryWithToasts,
+  shareFile,
+  speakMessage,
+  writeTempFile,
+  type MessageMenuSheetHandle,
+  type PermissionGateHandle,
+} from '../../pagehost'
+import { platform } from '../../platform'
 import { DBManager, type ChatRecord } from '../../storage'
-import { EVENT_THEME_CHANGE, SheetModal, showToast, t, ThemeManager, useUITrait, type SheetModalHandle } from '../../ui'
+import { showToast, t, useUITrait } from '../../ui'
+import { AzureVoicesSheet, type AzureVoicesSheetHandle } from '../../speech'
 import { ChatInput, type ChatInputHandle } from '../input/ChatInput'
-import { createImage } from '../../pagehost'
-import { PermissionGate, type PermissionGateHandle } from '../../pagehost'
-import { browserDownloadDeps } from '../../pagehost'
-import { saveImageToGallery, saveToGalleryWithToasts } from '../../pagehost'
 import { ChatPageHost } from './ChatPageHost'
-import { FadeIn, FADE_IN_DURATION_MS, FADE_IN_EASING } from '../../pagehost'
 import type { LiveChatRecord } from './liveChat'
-import { MESSAGE_MENU_FIRST, MessageMenu } from '../../pagehost'
-import { messageCopyText } from '../../pagehost'
-import { copyText, shareFile } from '../../pagehost'
-import { speakMessage } from '../../pagehost'
-import { AzureVoicesSheet, isMediaSourceSupported, type AzureVoicesSheetHandle } from '../../speech'
 
 /** What the chat screen may do with its host. */
 export interface ChatWebViewHandle {
@@ -39,10 +46,8 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
   useUITrait()
   const chatRef = useRef(chat)
   chatRef.current = chat
-  const container = useRef<HTMLDivElement>(null)
   const input = useRef<ChatInputHandle>(null)
-  const menuSheet = useRef<SheetModalHandle>(null)
-  const menuMsg = useRef<Record<string, unknown> | null>(null)
+  const menu = useRef<MessageMenuSheetHandle>(null)
   const gate = useRef<PermissionGateHandle>(null)
   const voices = useRef<AzureVoicesSheetHandle>(null)
   const fade = useMemo(() => new FadeIn(), [])
@@ -60,18 +65,10 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
           chatsNamingFile: (path) => DBManager.instance.chatsNamingFile(path),
         },
         navigate: (name, params) => navigation.navigate(name as never, params as never),
-        openMessageMenu: (msg) => {
-          menuMsg.current = msg
-          void menuSheet.current?.presentSheet()
-        },
+        openMessageMenu: (msg) => menu.current?.open(msg),
         checkPermission: () => gate.current?.checkPermission() ?? Promise.resolve(true),
         saveToGallery: (path, check) => saveToGalleryWithToasts(path, check, saveImageToGallery),
-        writeTemp: async (name, base64) => {
-          const fs = platform().fs
-          const path = joinPath(fs.TemporaryDirectoryPath, name)
-          await fs.writeFile(path, base64, 'base64')
-          return path
-        },
+        writeTemp: writeTempFile,
         createImage: (options) => createImage(options),
         downloadDeps: () => browserDownloadDeps(shareFile),
         copyText,
@@ -85,45 +82,14 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
 
   useImperativeHandle(ref, () => ({ clearChat: () => host.clearChat() }), [host])
 
-  // The frame is made after the first display; the host and the fade end with the screen.
-  useEffect(() => {
-    fade.shown()
-    if (container.current) host.mount(container.current)
-    const onTheme = () => host.themeShown()
-    ThemeManager.on(EVENT_THEME_CHANGE, onTheme)
-    return () => {
-      ThemeManager.off(EVENT_THEME_CHANGE, onTheme)
-      host.dispose()
-      fade.dispose()
-    }
-  }, [host, fade])
-
   // Every change of the live record reaches the page.
   const firstChat = useRef(chat)
   useEffect(() => {
     if (chat !== firstChat.current) host.chatChanged()
   }, [chat, host])
 
-  const closeMenu = () => menuSheet.current?.dismissSheet(null)
-  const styles = ThemeManager.styles
   return (
-    <div data-testid="chat.host" data-page-ready={host.ready} data-reload-count={host.reloadCount} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styles.bgRegularColor }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          ref={container}
-          data-testid="chat.page.box"
-          data-opacity={fade.opacity}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: styles.bgRegularColor,
-            opacity: fade.opacity,
-            transition: `opacity ${FADE_IN_DURATION_MS}ms ${FADE_IN_EASING}`,
-          }}
-        />
-        {/* Touches at the left edge belong to the screen's back gesture, not to the page. */}
-        <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 }} />
-      </div>
+    <PageHostBox host={host} fade={fade} testId="chat.host" boxTestId="chat.page.box">
       <ChatInput
         ref={input}
         chat={chat as ChatRecord}
@@ -138,37 +104,16 @@ export const ChatWebView = observer(function ChatWebView({ navigation, chat, ref
         permissionSettingDesc={t('Your permission is required to save images to your device')}
       />
       <AzureVoicesSheet ref={voices} chat={chat} />
-      <SheetModal
-        ref={menuSheet}
-        label={t('Message actions')}
-        initialFocus={MESSAGE_MENU_FIRST}
+      <MessageMenuSheet
+        ref={menu}
+        focusFirstRow
         // Once the menu has closed, whatever closed it, the focus goes back to the conversation
         // (after the sheet has given the focus back to what had it before, the frame).
-        onClosed={() => {
-          const msg = menuMsg.current
-          if (msg) requestAnimationFrame(() => host.focusMessage(msg))
-        }}
-      >
-        <MessageMenu
-          canSpeak={isMediaSourceSupported()}
-          onCopy={() => {
-            copyText(messageCopyText(menuMsg.current)).then(
-              () => void showToast({ type: 'success', text1: t('Copied'), position: 'top' }),
-              (e: unknown) => void showToast({ type: 'error', text1: e instanceof Error && e.message ? e.message : String(e), position: 'top' }),
-            )
-            closeMenu()
-          }}
-          onSpeak={() => {
-            closeMenu()
-            if (menuMsg.current) speakMessage(menuMsg.current, chatRef.current.config?.azureTTSVoice, host, navigation, () => voices.current?.presentSheet())
-          }}
-          onRemove={() => {
-            if (menuMsg.current) host.removeMsg(menuMsg.current)
-            closeMenu()
-          }}
-        />
-      </SheetModal>
-    </div>
+        onClosed={(msg) => requestAnimationFrame(() => host.focusMessage(msg))}
+        onSpeak={(msg) => speakMessage(msg, chatRef.current.config?.azureTTSVoice, host, navigation, () => voices.current?.presentSheet())}
+        onRemove={(msg) => host.removeMsg(msg)}
+      />
+    </PageHostBox>
   )
 })
 

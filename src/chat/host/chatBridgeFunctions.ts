@@ -6,7 +6,7 @@
  */
 import { extractBaseEndpoint, ServiceRepoStore, type ServiceRecord } from '../../providers'
 import { saveImage, type GeneratedImage } from '../../storage'
-import { ArtifactsStore, createImage, download, downloadAndShare, getImageBase64, unlink, type DownloadDeps } from '../../pagehost'
+import { ArtifactsStore, createImage, download, downloadAndShare, getImageBase64, pageText, unlink, type DownloadDeps } from '../../pagehost'
 import type { ChatPageGuard } from './pageGuard'
 
 /** A function the bridge serves: JSON values in, a JSON value (or a pending one) out. */
@@ -40,11 +40,6 @@ export const CHAT_BRIDGE_FUNCTION_NAMES = [
   'downloadAndShare',
 ] as const
 
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`)
-  return value
-}
-
 /** A service as the page's list shows it: everything but the key. */
 export function withoutKey(service: ServiceRecord): Omit<ServiceRecord, 'key'> {
   const { key: _key, ...rest } = service
@@ -75,21 +70,21 @@ export function chatBridgeFunctions(ctx: ChatBridgeContext): Record<(typeof CHAT
     resolveModel: () => guard.model() ?? null,
     // The address of the chat's own service, whatever base and path the page sent.
     resolveEndpoint: () => guard.endpoint(),
-    extractBaseEndpoint: (url) => extractBaseEndpoint(text(url, 'The address')),
+    extractBaseEndpoint: (url) => extractBaseEndpoint(pageText(url, 'The address')),
     getLLMServiceList: () => ServiceRepoStore.serviceList.map(withoutKey),
     saveImage: async (data, extension) => {
-      const image = await saveImage(text(data, 'The image data'), extension === undefined || extension === null ? 'png' : text(extension, 'The extension'))
+      const image = await saveImage(pageText(data, 'The image data'), extension === undefined || extension === null ? 'png' : pageText(extension, 'The extension'))
       guard.handOut(image)
       return image
     },
     openPreview: (content) => {
-      const doc = text(content, 'The preview document')
+      const doc = pageText(content, 'The preview document')
       ArtifactsStore.setContent(doc)
       ctx.openPreview(doc)
       return null
     },
     updateArtifactsPreview: (content) => {
-      ArtifactsStore.setContent(text(content, 'The preview document'))
+      ArtifactsStore.setContent(pageText(content, 'The preview document'))
       return null
     },
     download: async (url, fileName) => {

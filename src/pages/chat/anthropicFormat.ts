@@ -4,7 +4,7 @@
  * A small adapter over the page's server-sent events reader keeps the page light; the full
  * client library would add far more to the page than these two functions.
  */
-import { ProviderError, errorDetail, type ChatRequestInput, type EventReader, type ProviderRequest, type ToolRound } from './openaiFormat'
+import { ProviderError, errorDetail, parseEventData, type ChatRequestInput, type EventReader, type ProviderRequest, type ToolRound } from './openaiFormat'
 import { mergeTurns, parseDataUrl, setHeader } from './wire'
 
 export const ANTHROPIC_TYPE = 'claude'
@@ -80,12 +80,7 @@ export function anthropicEventReader(): EventReader {
   const open = new Map<number, OpenBlock>()
   return (data) => {
     if (data.trim() === '') return null
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(data) as unknown
-    } catch {
-      throw new ProviderError(`The provider sent a reply that could not be read: ${data.slice(0, 200)}`)
-    }
+    const parsed = parseEventData(data)
     const o = obj(parsed)
     const index = typeof o?.index === 'number' ? o.index : -1
     switch (o?.type) {

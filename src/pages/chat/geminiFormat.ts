@@ -2,7 +2,7 @@
  * The Gemini wire format ("gemini" services): a pure request builder for
  * `streamGenerateContent` with server-sent events and a reader for its stream.
  */
-import { ProviderError, errorDetail, type ChatRequestInput, type ProviderRequest, type ReplyDelta, type ToolCall, type ToolRound } from './openaiFormat'
+import { ProviderError, errorDetail, parseEventData, type ChatRequestInput, type ProviderRequest, type ReplyDelta, type ToolCall, type ToolRound } from './openaiFormat'
 import { mergeTurns, parseDataUrl, setHeader } from './wire'
 
 export const GEMINI_TYPE = 'gemini'
@@ -63,12 +63,7 @@ function obj(value: unknown): Record<string, unknown> | null {
  */
 export function readGeminiEvent(data: string): ReplyDelta | null {
   if (data.trim() === '') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data) as unknown
-  } catch {
-    throw new ProviderError(`The provider sent a reply that could not be read: ${data.slice(0, 200)}`)
-  }
+  const parsed = parseEventData(data)
   const o = obj(Array.isArray(parsed) ? (parsed as unknown[])[0] : parsed)
   if (o?.error !== undefined && o.error !== null) throw new ProviderError(errorDetail(o))
   const candidate = obj(Array.isArray(o?.candidates) ? o.candidates[0] : undefined)

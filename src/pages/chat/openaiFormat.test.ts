@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Tools } from '../../bridge'
+import { anthropicEventReader } from './anthropicFormat'
+import { readGeminiEvent } from './geminiFormat'
 import { buildAzureRequest, buildOpenAIRequest, openaiEventReader, openaiFollowUp, statusErrorText, ProviderError, type ChatRequestInput, type ReplyDelta } from './openaiFormat'
 import type { PageService } from './records'
 import { streamChat } from './stream'
@@ -110,6 +112,17 @@ describe('OpenAI-style events', () => {
 
   it('throws the provider’s message for an error event', () => {
     expect(() => openaiEventReader()('{"error":{"message":"Rate limit reached","type":"requests"}}')).toThrow(new ProviderError('Rate limit reached'))
+  })
+})
+
+describe('an event that is not JSON', () => {
+  const data = `{"choices":[${'x'.repeat(300)}`
+  it.each<[string, (data: string) => unknown]>([
+    ['OpenAI-style', openaiEventReader()],
+    ['Anthropic', anthropicEventReader()],
+    ['Gemini', readGeminiEvent],
+  ])('fails a %s reply with the start of what came', (_name, read) => {
+    expect(() => read(data)).toThrow(new ProviderError(`The provider sent a reply that could not be read: ${data.slice(0, 200)}`))
   })
 })
 

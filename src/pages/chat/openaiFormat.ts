@@ -155,6 +155,15 @@ function obj(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
+/** One streamed event's JSON; an event that is not JSON fails with the start of what came. */
+export function parseEventData(data: string): unknown {
+  try {
+    return JSON.parse(data) as unknown
+  } catch {
+    throw new ProviderError(`The provider sent a reply that could not be read: ${data.slice(0, 200)}`)
+  }
+}
+
 /** The provider's own message out of an error body (`error.message`, `message`, or the body). */
 export function errorDetail(body: unknown): string {
   const o = obj(body)
@@ -193,12 +202,7 @@ export function openaiEventReader(): EventReader {
     const trimmed = data.trim()
     if (trimmed === '[DONE]') return 'done'
     if (trimmed === '') return null
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(trimmed) as unknown
-    } catch {
-      throw new ProviderError(`The provider sent a reply that could not be read: ${trimmed.slice(0, 200)}`)
-    }
+    const parsed = parseEventData(trimmed)
     const o = obj(parsed)
     if (o && o.error !== undefined && o.error !== null) throw new ProviderError(errorDetail(parsed))
     const choice = obj(Array.isArray(o?.choices) ? o.choices[0] : undefined)
