@@ -71,10 +71,12 @@ async function focusIs(page: Page, expected: string | RegExp): Promise<void> {
  */
 async function tabTo(page: Page, target: string | RegExp, back = false, fromStart = false): Promise<void> {
   const matches = (f: string) => (typeof target === 'string' ? f === target : target.test(f))
+  const trail: string[] = []
   for (let i = 0; i < 40; i++) {
     const f = await focused(page)
     if (matches(f)) return
-    if (!(fromStart && i < 2)) expect(f, `Tab step ${i} towards ${target}`).not.toMatch(/(^|> )body$/)
+    trail.push(f)
+    if (!(fromStart && i < 2)) expect(f, `Tab step ${i} towards ${target}, after ${trail.slice(0, -1).join(', ')}`).not.toMatch(/(^|> )body$/)
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`the Tab key never reached ${target}; the focus is at ${await focused(page)}`)
@@ -271,6 +273,9 @@ describe('chats by keyboard only', () => {
       // A new chat: the page's language and its own words are Japanese.
       await tabTo(page, 'tabbar.Chats')
       await page.keyboard.press('Enter')
+      // The Settings tab's page is being hidden until the switch has ended.
+      await top(page, 'chats.screen').waitFor({ state: 'visible' })
+      await settled(page)
       await tabTo(page, 'chats.new', true)
       await page.keyboard.press('Enter')
       await top(page, 'chat.screen').waitFor({ state: 'visible' })
