@@ -204,11 +204,13 @@ export async function benchChatPage(context, appUrl, throttle) {
       })
     const mib = (b) => (b === null ? 'n/a' : `${(b / 1048576).toFixed(1)} MiB`)
     const lines = [`Chat page: a ${TOKENS}-token reply streamed at full speed into a ${MESSAGES}-message chat, median of ${RUNS}, against the bare page (fetch + append text)`]
+    const bareLeaves = {}
     for (const rate of [1, 4]) {
       // The chat page's frame has a process of its own: the slowdown reaches it too.
       await throttle.setRate(rate)
       const bares = []
       for (let i = 0; i < RUNS; i++) bares.push(await bareReply(context, stream.url, rate))
+      bareLeaves[rate] = median(bares.map((b) => b.leaves))
       const fulls = []
       for (let i = 0; i < RUNS; i++) fulls.push(await measureReply())
       const med = (xs, f) => median(xs.map(f))
@@ -240,6 +242,46 @@ export async function benchChatPage(context, appUrl, throttle) {
       `  the same reply paced at 50 tokens a second (${span.toFixed(1)} s): UPSERT_MSG posts ${paced.upserts.length}, ${(paced.upserts.length / span).toFixed(2)} per second; longest task ${paced.inPage.longest > 0 ? `${paced.inPage.longest.toFixed(0)} ms` : 'none over 50 ms'}`,
       busy === null ? '    database worker busy: n/a (no worker thread in the trace)' : `    database worker busy: ${busy.toFixed(0)} ms, ${((busy / (span * 1000)) * 100).toFixed(2)}% of the stream`,
     )
+
+    // The same chat on the chat screen, as users send: the press on the input bar's Send to the
+    // page's request leaving, through the screen's own hand-over.
+    stream.state.paced = false
+    await page.goto(appUrl)
+    await page.waitForSelector('[data-testid="main.screen"]', { timeout: 120_000 })
+    await page.evaluate(async (id) => {
+      const hooks = window.__kesu
+      hooks.navigation.navigate('Chat', await hooks.DBManager.instance.getChatById(id))
+    }, chatId)
+    await page.waitForFunction(() => document.querySelector('[data-testid="chat.host"]')?.getAttribute('data-page-ready') === 'true', null, { timeout: 60_000 })
+    const screenFrame = await (await page.waitForSelector('iframe[data-testid="chat.page"]')).contentFrame()
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="chatInput.send"]')) window.__sendAt = performance.timeOrigin + e.timeStamp
+      }, true)
+    })
+    const fetches = () => screenFrame.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch').length)
+    lines.push('  On the chat screen, the press on the input bar\'s Send to the request leaving:')
+    for (const rate of [1, 4]) {
+      await throttle.setRate(rate)
+      const leaves = []
+      for (let i = 0; i < RUNS; i++) {
+        await page.locator('[data-testid="chatInput.field"] textarea').fill('Stream a long answer')
+        const before = await fetches()
+        await page.locator('[data-testid="chatInput.send"]').click()
+        await screenFrame.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch').length > n, before, { timeout: 60_000 })
+        // The reply ends before the next send.
+        await screenFrame.waitForFunction(() => [...document.querySelectorAll('[data-role="assistant"]')].at(-1)?.getAttribute('aria-busy') === 'false', null, { timeout: 120_000, polling: 50 })
+        const sendAt = await page.evaluate(() => window.__sendAt)
+        const leftAt = await screenFrame.evaluate(() => {
+          const all = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch')
+          return performance.timeOrigin + all[all.length - 1].startTime
+        })
+        leaves.push(leftAt - sendAt)
+      }
+      const ms = median(leaves)
+      lines.push(`    CPU ${rate}×: ${ms.toFixed(0).padStart(5)} ms; bare page ${bareLeaves[rate].toFixed(0).padStart(4)} ms; ratio ${(ms / bareLeaves[rate]).toFixed(2)}`)
+    }
+    await throttle.setRate(1)
     return lines
   } finally {
     await page.close()

@@ -8,7 +8,7 @@ import { DBManager, type MessageRecord } from '../../storage'
 import { resetDatabaseForTests } from '../../storage/testing'
 import { pngBase64 } from '../../storage/testFixtures'
 import type { DownloadDeps } from '../../pagehost'
-import { ChatPageHost, forgetChatPageFile, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
+import { ChatPageHost, forgetChatPageFile, HAND_OVER_TAKE_MS, HAND_OVER_TIMEOUT_MS, RESTORE_DELAY_MS, WATCHDOG_INTERVAL_MS, WATCHDOG_TIMEOUT_MS, type ChatPageHostDeps } from './ChatPageHost'
 import type { LiveChatRecord } from './liveChat'
 
 const CSP = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; connect-src https: http:; img-src data:">`
@@ -112,7 +112,7 @@ describe('ChatPageHost', () => {
     const sending = host.sendMsg('  hello ', [{ id: 'i1' }])
     await vi.waitFor(() => expect(frame.posted.some((text) => text.includes('"sendMsg"'))).toBe(true))
     // with what the turn needs, as it stands at the send (this chat names no service)
-    expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }], { service: null, model: null, endpoint: null }] }])
+    expect(calls(frame)).toEqual([{ kind: 'call', name: 'sendMsg', args: ['  hello ', [{ id: 'i1' }], { service: null, model: null, endpoint: null, takeBy: expect.any(Number) }] }])
     // The send settles once the page's user message is stored.
     userMessageStored(frame, 'u1')
     await sending
@@ -147,6 +147,23 @@ describe('ChatPageHost', () => {
     failing = false
     frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a1', role: 'assistant', text: 'part two' } }))
     await vi.waitFor(() => expect(calls(frame)).toEqual([{ kind: 'call', name: 'markUnsaved', args: [{ id: 'a1', unsaved: false }] }]))
+
+    // A reply that came in before its user message was refused leaves with it, and its later
+    // reports are not stored: no answer stays without its question.
+    failing = true
+    const again = host.sendMsg('hello again', []).catch((e: Error) => e.message)
+    await vi.waitFor(() => expect(calls(frame).some((c) => c.name === 'sendMsg')).toBe(true))
+    userMessageStored(frame, 'u2')
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a2', role: 'assistant', text: 'fast' } }))
+    expect(await again).toBe('The message could not be saved. The device storage may be full.')
+    failing = false
+    frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id: 'a2', role: 'assistant', text: 'fast reply' } }))
+    await vi.waitFor(() => expect(calls(frame).filter((c) => c.name === 'removeMsg')).toEqual([
+      { kind: 'call', name: 'removeMsg', args: [{ id: 'u2' }] },
+      { kind: 'call', name: 'removeMsg', args: [{ id: 'a2' }] },
+    ]))
+    await new Promise((r) => setTimeout(r, 50))
+    expect((await DBManager.instance.getMessages('c1')).map((r) => r.id)).toEqual(['a1'])
   })
 
   it('stores "UPSERT_MSG" through the fixed columns under its own chat, whatever the page says', async () => {
@@ -186,7 +203,8 @@ describe('ChatPageHost', () => {
     host.mount({})
     const frame = await loadedFrame()
     await ready(frame)
-    await host.sendMsg('look', [picture('picked')])
+    // The send hands the picked picture to the page; how the send ends is not this test's.
+    const sending = host.sendMsg('look', [picture('picked')]).catch(() => undefined)
     const report = (id: string, msg: Record<string, unknown>) => frame.fromPage(JSON.stringify({ cmd: 'UPSERT_MSG', msg: { id, role: 'user', text: id, ...msg } }))
     report('naming-theirs', { imgList: [picture('picked'), picture('theirs')] })
     report('naming-a-page', { taskList: [{ taskResult: { value: [{ image: { fullSizeImagePath: '/documents/orvane-assets/chat.html' } }] } }] })
@@ -197,6 +215,7 @@ describe('ChatPageHost', () => {
     expect(await DBManager.instance.getMessages('c2')).toMatchObject([{ id: 'theirs', imgList: [picture('theirs')] }])
     expect(warn).toHaveBeenCalledTimes(2)
     warn.mockRestore()
+    await sending
   })
 
   it('saves only pictures on "DOWNLOAD", and makes pictures on "CREATE_IMAGE" only in a turn with the image tool', async () => {
@@ -309,10 +328,16 @@ describe('ChatPageHost', () => {
     const frame = await loadedFrame()
     await ready(frame)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const handedAt = Date.now()
     const sent = host.sendMsg('hello', []).catch((e: Error) => e.message)
-    vi.advanceTimersByTime(3000)
+    vi.advanceTimersByTime(HAND_OVER_TIMEOUT_MS)
     expect(await sent).toBe('The chat page is not ready yet')
-    expect(calls(frame).filter((c) => c.name === 'sendMsg')).toEqual([])
+    // It was handed over at once, with a time to take it by that has passed once the send
+    // fails: a page that comes back later drops it, so it is not sent while the bar holds it.
+    const [handed] = calls(frame).filter((c) => c.name === 'sendMsg')
+    const takeBy = (handed?.args?.[2] as { takeBy: number }).takeBy
+    expect(takeBy).toBeLessThanOrEqual(handedAt + HAND_OVER_TAKE_MS + 50)
+    expect(takeBy).toBeLessThan(handedAt + HAND_OVER_TIMEOUT_MS)
   })
 
   it('re-makes the frame, with its two toasts, when a ready page stops answering', async () => {

@@ -28,8 +28,10 @@ export const WATCHDOG_TIMEOUT_MS = 10000
 export const WATCHDOG_TIMEOUT_MAX_MS = 160000
 /** The pause between telling the user and making the frame again. */
 export const RESTORE_DELAY_MS = 1000
-/** How long a send waits for the page to show it still answers. */
+/** How long a send waits for the page to report the message it was handed. */
 export const HAND_OVER_TIMEOUT_MS = 3000
+/** How long after the hand-over the page may still take a message (it drops it later). */
+export const HAND_OVER_TAKE_MS = 2000
 /** How long a send waits for the user's message to be stored before the bar lets it go. */
 export const STORE_WAIT_MS = 10000
 /** The bridge function the watchdog asks for; no page serves it, and its "not found" answer is proof of life. */
@@ -116,8 +118,13 @@ export class ChatPageHost {
   private watchdog: ReturnType<typeof setInterval> | null = null
   private probing = false
   private restoring: ReturnType<typeof setTimeout> | null = null
-  /** The send waiting for its user message to be stored: settled with the write's failure, or null. */
-  private pendingSend: ((error: Error | null) => void) | null = null
+  /**
+   * The send waiting for its user message: `taken` once the page reports it, `written` with the
+   * write's failure, or null, once it is stored; `replyId`, the reply the page reported meanwhile.
+   */
+  private pendingSend: { taken(): void; written(error: Error | null): void; replyId?: string } | null = null
+  /** Replies taken away with a user message that could not be stored: their reports are not stored. */
+  private readonly droppedReplies = new Set<string>()
   /** Messages shown on the page whose last write failed. */
   private readonly unsaved = new Set<string>()
   private readonly stopWatchingSources: () => void
@@ -167,7 +174,13 @@ export class ChatPageHost {
       connectSources: chatConnectSources,
       commands: {
         READY: () => onReady(ctx),
-        UPSERT_MSG: (c) => onUpsertMessage(ctx, c.msg),
+        UPSERT_MSG: (c) => {
+          const id = typeof c.msg.id === 'string' ? c.msg.id : null
+          if (id !== null && this.droppedReplies.has(id)) return
+          if (c.msg.role === 'user') this.pendingSend?.taken()
+          else if (this.pendingSend && id !== null) this.pendingSend.replyId ??= id
+          return onUpsertMessage(ctx, c.msg)
+        },
         MSG_MENU: (c) => deps.openMessageMenu(c.msg),
         DOWNLOAD: (c) => onDownload(ctx, c.fileName, c.content),
         CREATE_IMAGE: (c) => onCreateImage(ctx, c.options),
@@ -255,21 +268,35 @@ export class ChatPageHost {
   }
 
   /**
-   * Hands a message to the page's `sendMsg`. Fails, so that the input bar keeps the message,
-   * while no page is there, before it is ready, or when it does not answer right now.
+   * Hands a message to the page's `sendMsg` at once, so that its request leaves without a round
+   * trip first. Fails, so that the input bar keeps the message, while no page is there, before
+   * it is ready, or when the page does not report the message within HAND_OVER_TIMEOUT_MS; the
+   * page drops a message it would take later than HAND_OVER_TAKE_MS after the hand-over, so a
+   * page that comes back to life does not send what the bar still holds.
    */
   async sendMsg(text: string, images: unknown[]): Promise<void> {
     const frame = this.hosted.current
-    if (!frame || !this.ready || !(await this.answers(HAND_OVER_TIMEOUT_MS)) || frame !== this.hosted.current || !this.ready) {
-      throw new Error(t('The chat page is not ready yet'))
-    }
+    if (!frame || !this.ready) throw new Error(t('The chat page is not ready yet'))
     // The pictures picked in the input bar are the page's to read; the turn may make pictures.
     this.guard.handOut(images)
     this.guard.turnStarted()
-    this.pendingSend?.(null)
-    const written = new Promise<Error | null>((resolve) => (this.pendingSend = resolve))
-    this.core.call('sendMsg', text, images, this.guard.turn())
+    this.pendingSend?.written(null)
     let timer: ReturnType<typeof setTimeout> | undefined
+    let taken!: () => void
+    const wasTaken = new Promise<boolean>((resolve) => {
+      taken = () => resolve(true)
+      timer = setTimeout(() => resolve(false), HAND_OVER_TIMEOUT_MS)
+    })
+    let pending!: NonNullable<ChatPageHost['pendingSend']>
+    const written = new Promise<Error | null>((resolve) => (pending = this.pendingSend = { taken, written: resolve }))
+    this.core.call('sendMsg', text, images, { ...this.guard.turn(), takeBy: Date.now() + HAND_OVER_TAKE_MS })
+    const ok = await wasTaken
+    clearTimeout(timer)
+    if (!ok || frame !== this.hosted.current) {
+      if (this.pendingSend === pending) this.pendingSend = null
+      this.guard.turnEnded()
+      throw new Error(t('The chat page is not ready yet'))
+    }
     const error = await Promise.race([written, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), STORE_WAIT_MS)))])
     clearTimeout(timer)
     // The message is not shown as kept when it was not: the page drops it, the bar keeps it.
@@ -287,8 +314,15 @@ export class ChatPageHost {
     if (msg.role === 'user' && this.pendingSend) {
       const settle = this.pendingSend
       this.pendingSend = null
-      if (error) this.core.call('removeMsg', { id })
-      settle(error ? new Error(t('Message not saved')) : null)
+      if (error) {
+        this.core.call('removeMsg', { id })
+        // A reply that came in before the refusal goes too: no answer stays without its question.
+        if (settle.replyId !== undefined) {
+          this.droppedReplies.add(settle.replyId)
+          this.removeMsg({ id: settle.replyId })
+        }
+      }
+      settle.written(error ? new Error(t('Message not saved')) : null)
       return
     }
     if (error) {
@@ -298,18 +332,6 @@ export class ChatPageHost {
     } else if (this.unsaved.delete(id)) {
       this.core.call('markUnsaved', { id, unsaved: false })
     }
-  }
-
-  /** Whether the page answers a bridge request within `ms`. */
-  private answers(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(false), ms)
-      const done = () => {
-        clearTimeout(timer)
-        resolve(true)
-      }
-      this.core.bridge.callFunction(WATCHDOG_PROBE).then(done, done)
-    })
   }
 
   /** Empties the chat: the stored messages (not awaited) and the page's list at once. */

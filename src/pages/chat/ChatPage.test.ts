@@ -90,6 +90,15 @@ describe('a turn', () => {
     expect(new Set(t.upserts().map((m) => m.id))).toEqual(new Set(['id-1', 'id-2']))
   })
 
+  it('takes a message handed over with a time to take it by only until then; one that comes later is dropped untouched', async () => {
+    const t = setup({ replies: [streamedText('in time')] })
+    await t.page.sendMsg('Late', [], { service: null, takeBy: Date.now() - 1 })
+    expect([t.posted, t.sent.length, t.list.querySelectorAll('[data-testid="chat.msg"]').length]).toEqual([[], 0, 0])
+    await t.page.sendMsg('In time', [], { takeBy: Date.now() + 2000 })
+    expect(t.upserts()[0]).toMatchObject({ role: 'user', text: 'In time' })
+    expect(t.sent).toHaveLength(1)
+  })
+
   it.each([
     ['"<think>" tags in the text', [textEvent('<thi'), textEvent('nk>Weigh it.</th'), textEvent('ink>\n\nThe answer.')]],
     ['reasoning deltas', [`data: ${JSON.stringify({ choices: [{ delta: { reasoning_content: 'Weigh it.' } }] })}\n\n`, textEvent('The answer.')]],

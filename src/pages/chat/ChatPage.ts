@@ -279,6 +279,10 @@ export class ChatPage {
       this.stop()
       await running.ended
     }
+    // A message handed over with a time to take it by and come later (the page was stuck) is
+    // dropped: its host has given up on it, and the input bar still holds it.
+    const takeBy = typeof turn === 'object' && turn !== null ? (turn as { takeBy?: unknown }).takeBy : undefined
+    if (typeof takeBy === 'number' && Date.now() > takeBy) return
     const epoch = this.epoch
     const earlier = [...this.messages]
     const user: PageMessage = {
