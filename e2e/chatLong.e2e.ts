@@ -3,7 +3,7 @@
 // in order, the message being read keeping its place on screen while rows are added above it.
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { chatFrame, newChat, openChatRow, shownMessages, top } from './chatScreen'
+import { chatFrame, lastMessageFullyVisible, newChat, openChatRow, shownMessages, top } from './chatScreen'
 import { PHONE_SIZE, useAppServer, withAppSession, withHooks } from './harness'
 
 const app = useAppServer()
@@ -39,15 +39,6 @@ async function frameOf(page: Page): Promise<Frame> {
   const frame = await (await page.locator('iframe[data-testid="chat.page"]').elementHandle())?.contentFrame()
   if (!frame) throw new Error('the chat page has no frame')
   return frame
-}
-
-/** Whether the last message is wholly on screen, above the input bar. */
-async function lastMessageFullyVisible(page: Page): Promise<boolean> {
-  const last = await shownMessages(page).last().boundingBox()
-  const box = await top(page, 'chat.screen').locator('[data-testid="chat.page.box"]').boundingBox()
-  const bar = await top(page, 'chat.screen').locator('[data-testid="chatInput.field"]').boundingBox()
-  if (!last || !box || !bar) return false
-  return last.y >= box.y - 1 && last.y + last.height <= box.y + box.height + 1 && last.y + last.height <= bar.y
 }
 
 /** The ids of the messages drawn, top to bottom, and the one in the middle of the view with where it stands. */

@@ -25,6 +25,15 @@ export function shownMessages(page: Page, role?: 'user' | 'assistant'): Locator 
   return chatFrame(page).locator(role ? `[data-testid="chat.msg"][data-role="${role}"]` : '[data-testid="chat.msg"]')
 }
 
+/** Whether the last message is wholly on screen, above the input bar. */
+export async function lastMessageFullyVisible(page: Page): Promise<boolean> {
+  const last = await shownMessages(page).last().boundingBox()
+  const box = await top(page, 'chat.screen').locator('[data-testid="chat.page.box"]').boundingBox()
+  const bar = await top(page, 'chat.screen').locator('[data-testid="chatInput.field"]').boundingBox()
+  if (!last || !box || !bar) return false
+  return last.y >= box.y - 1 && last.y + last.height <= box.y + box.height + 1 && last.y + last.height <= bar.y
+}
+
 /** Makes a chat with the Chats tab's "New Chat", which opens it; gives its id. */
 export async function newChat(page: Page): Promise<string> {
   const chats = top(page, 'chats.screen')

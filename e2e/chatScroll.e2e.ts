@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { ServiceRecord } from '../src/storage'
 import { TOOL_FOLLOW_UP_TEXT } from './fakes/providers'
 import { useProviderFakes } from './fakes/useProviderFakes'
-import { chatFrame, newChat, openChatRow, send, shownMessages, top } from './chatScreen'
+import { chatFrame, lastMessageFullyVisible, newChat, openChatRow, send, shownMessages, top } from './chatScreen'
 import { checkA11y, PHONE_SIZE, storeServices, useAppServer, withAppSession, withHooks } from './harness'
 
 const app = useAppServer()
@@ -56,15 +56,6 @@ function distanceToEnd(frame: Frame): Promise<number> {
     const s = document.scrollingElement ?? document.documentElement
     return Math.round(s.scrollHeight - s.scrollTop - s.clientHeight)
   })
-}
-
-/** Whether the last message is wholly on screen, above the input bar. */
-async function lastMessageFullyVisible(page: Page): Promise<boolean> {
-  const last = await shownMessages(page).last().boundingBox()
-  const box = await top(page, 'chat.screen').locator('[data-testid="chat.page.box"]').boundingBox()
-  const bar = await top(page, 'chat.screen').locator('[data-testid="chatInput.field"]').boundingBox()
-  if (!last || !box || !bar) return false
-  return last.y >= box.y - 1 && last.y + last.height <= box.y + box.height + 1 && last.y + last.height <= bar.y
 }
 
 const toEnd = (page: Page) => chatFrame(page).locator('[data-testid="chat.toEnd"]')

@@ -57,17 +57,23 @@ function toasts(page: Page): Promise<string[]> {
   return page.locator('[data-testid="toast.text1"]').allTextContents()
 }
 
+/** A fresh profile with a service and one chat of one turn, stored; gives the profile and the chat. */
+async function storeOneTurn(): Promise<{ dir: string; chatId: string }> {
+  let dir = ''
+  let chatId = ''
+  await withAppSession(app, async ({ page, dir: d }) => {
+    dir = d
+    await storeServices(page, [service()])
+    chatId = await newChat(page)
+    await send(page, 'Kept before')
+    await expect.poll(async () => (await storedMessages(page, chatId)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Kept before', fakes.replyText])
+  })
+  return { dir, chatId }
+}
+
 describe('a full device storage', () => {
   it('a message, a chat and a service that cannot be stored say so, are not shown as stored, and what was stored stays, also after a reload', async () => {
-    let dir = ''
-    let chatId = ''
-    await withAppSession(app, async ({ page, dir: d }) => {
-      dir = d
-      await storeServices(page, [service()])
-      chatId = await newChat(page)
-      await send(page, 'Kept before')
-      await expect.poll(async () => (await storedMessages(page, chatId)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Kept before', fakes.replyText])
-    })
+    const { dir, chatId } = await storeOneTurn()
 
     // The database and the key store log the refused writes.
     expectPageError(/Failed to|quota|QuotaExceeded|full|not saved|disk|I\/O/i)
@@ -125,15 +131,7 @@ describe('a full device storage', () => {
   })
 
   it('a start with the storage already full shows the start-up error in the user\'s language, and with room again all data is there', async () => {
-    let dir = ''
-    let chatId = ''
-    await withAppSession(app, async ({ page, dir: d }) => {
-      dir = d
-      await storeServices(page, [service()])
-      chatId = await newChat(page)
-      await send(page, 'Kept before')
-      await expect.poll(async () => (await storedMessages(page, chatId)).map((m) => m.text), { timeout: 20_000 }).toEqual(['Kept before', fakes.replyText])
-    })
+    const { dir, chatId } = await storeOneTurn()
 
     // The boot logs why it failed.
     expectPageError(/Boot failed: .*quota/i)

@@ -109,6 +109,23 @@ export interface ChatPageHostDeps {
   focusInput(): void
 }
 
+/** A send waiting for the page to take its message and for the message's write. */
+interface PendingSend {
+  taken(): void
+  written(error: Error | null): void
+  replyId?: string
+}
+
+/** What `promise` gives, or `otherwise` when it has not settled within `ms`. */
+async function within<T, U>(promise: Promise<T>, ms: number, otherwise: U): Promise<T | U> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await Promise.race([promise, new Promise<U>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)))])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** One chat page host. */
 export class ChatPageHost {
   readonly core: PageHostCore
@@ -122,7 +139,7 @@ export class ChatPageHost {
    * The send waiting for its user message: `taken` once the page reports it, `written` with the
    * write's failure, or null, once it is stored; `replyId`, the reply the page reported meanwhile.
    */
-  private pendingSend: { taken(): void; written(error: Error | null): void; replyId?: string } | null = null
+  private pendingSend: PendingSend | null = null
   /** Replies taken away with a user message that could not be stored: their reports are not stored. */
   private readonly droppedReplies = new Set<string>()
   /** Messages shown on the page whose last write failed. */
@@ -281,25 +298,18 @@ export class ChatPageHost {
     this.guard.handOut(images)
     this.guard.turnStarted()
     this.pendingSend?.written(null)
-    let timer: ReturnType<typeof setTimeout> | undefined
-    let taken!: () => void
-    const wasTaken = new Promise<boolean>((resolve) => {
-      taken = () => resolve(true)
-      timer = setTimeout(() => resolve(false), HAND_OVER_TIMEOUT_MS)
-    })
-    let pending!: NonNullable<ChatPageHost['pendingSend']>
-    const written = new Promise<Error | null>((resolve) => (pending = this.pendingSend = { taken, written: resolve }))
+    const pending: PendingSend = { taken: () => undefined, written: () => undefined }
+    const taken = new Promise<true>((resolve) => (pending.taken = () => resolve(true)))
+    const written = new Promise<Error | null>((resolve) => (pending.written = resolve))
+    this.pendingSend = pending
     this.core.call('sendMsg', text, images, { ...this.guard.turn(), takeBy: Date.now() + HAND_OVER_TAKE_MS })
-    const ok = await wasTaken
-    clearTimeout(timer)
-    if (!ok || frame !== this.hosted.current) {
+    if (!(await within(taken, HAND_OVER_TIMEOUT_MS, false)) || frame !== this.hosted.current) {
       if (this.pendingSend === pending) this.pendingSend = null
       this.guard.turnEnded()
       throw new Error(t('The chat page is not ready yet'))
     }
-    const error = await Promise.race([written, new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), STORE_WAIT_MS)))])
-    clearTimeout(timer)
     // The message is not shown as kept when it was not: the page drops it, the bar keeps it.
+    const error = await within(written, STORE_WAIT_MS, null)
     if (error) throw error
   }
 

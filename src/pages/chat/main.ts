@@ -68,6 +68,8 @@ const scroller = document.scrollingElement ?? document.documentElement
 const END_SLOP_PX = 48
 let followBottom = true
 let readerScrolledAt = -Infinity
+/** Whether the reader has touched the wheel, the screen, a key or the pointer within the last second. */
+const readerScrolling = () => performance.now() - readerScrolledAt < 1000
 const atEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLOP_PX
 function toBottom(): void {
   scroller.scrollTop = scroller.scrollHeight
@@ -86,7 +88,7 @@ for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const) {
 let endInView = true
 function placeChanged(): void {
   if (endInView) followBottom = true
-  else if (performance.now() - readerScrolledAt < 1000) followBottom = false
+  else if (readerScrolling()) followBottom = false
   else if (followBottom) toBottom()
   toEnd.hidden = followBottom || endInView
 }
@@ -97,7 +99,7 @@ new IntersectionObserver((entries) => {
   placeChanged()
 }, { rootMargin: `0px 0px ${END_SLOP_PX}px 0px` }).observe(endMark)
 window.addEventListener('scroll', () => {
-  if (performance.now() - readerScrolledAt < 1000) {
+  if (readerScrolling()) {
     // The reader's own scrolling is decided at once, before a render's growth could take the
     // view back to the end; it reads the layout only while the reader scrolls.
     endInView = atEnd()
